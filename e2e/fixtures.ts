@@ -1,0 +1,100 @@
+// Journey fixtures: a fresh stand-in per test (its own database and port) serving the built app,
+// the requests the app sent, and helpers to seed the phone's key-value store.
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
+import { buildPlatform } from '../server/src/app';
+import { openDatabase } from '../server/src/db';
+import { seed } from '../server/src/seed';
+import { DEMO_API_KEY } from '../server/src/seed/demo';
+
+export interface StandIn {
+  url: string;
+  db: Database.Database;
+  app: FastifyInstance;
+}
+
+export interface ApiCall {
+  path: string;
+  query: [string, string][];
+}
+
+interface Fixtures {
+  standIn: StandIn;
+  /** JSON API and card API requests the page sent, in order. */
+  apiCalls: ApiCall[];
+  /** Console errors and uncaught page errors. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  // Playwright reads the fixtures a fixture needs from its first parameter: this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  standIn: async ({}, use) => {
+    const db = openDatabase(':memory:');
+    seed(db);
+    const app = await buildPlatform({
+      db,
+      apiKey: DEMO_API_KEY,
+      appDir: resolve(import.meta.dirname, '../dist'),
+    });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    await use({ url: address, db, app });
+    await app.close();
+    db.close();
+  },
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+  apiCalls: async ({ page }, use) => {
+    const calls: ApiCall[] = [];
+    page.on('request', (req: Request) => {
+      const u = new URL(req.url());
+      if (/^\/(jsonapi|api)\//.test(u.pathname)) {
+        calls.push({
+          path: u.pathname.replace(/^\/(jsonapi|api)\//, ''),
+          query: [...u.searchParams.entries()],
+        });
+      }
+    });
+    await use(calls);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Writes entries into the app's key-value store (the page's localStorage) before the app starts. */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.goto('/favicon.ico');
+  await page.evaluate((e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+  }, entries);
+}
+
+export async function readStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k !== null) out[k] = localStorage.getItem(k) ?? '';
+    }
+    return out;
+  });
+}
+
+/** Signs in through the sign-in screen. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Senha').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}

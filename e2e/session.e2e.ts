@@ -1,0 +1,142 @@
+import { test, expect, seedStorage, readStorage, signIn } from './fixtures';
+import { DEMO_CUSTOMER } from '../server/src/seed/demo';
+
+test.describe('first launch and sign-in', () => {
+  test('with empty storage the walkthrough follows without a validation request', async ({
+    page,
+    apiCalls,
+    pageErrors,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'REGISTAR' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(apiCalls.filter((c) => c.path === 'user/validate_auth_cookie/')).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the demo customer signs in and reaches the home screen inside the shell', async ({
+    page,
+    apiCalls,
+    pageErrors,
+  }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await expect(page.getByRole('navigation', { name: 'Secções' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
+    const signInPaths = apiCalls.map((c) => c.path).filter((p) => p !== 'user/validate_auth_cookie/');
+    expect(signInPaths).toEqual([
+      'get_nonce/',
+      'user/generate_auth_cookie/',
+      'user/get_user_meta/',
+      'user/get_avatar/',
+    ]);
+
+    // The password is in no plain storage.
+    const stored = await readStorage(page);
+    expect(Object.values(stored).some((v) => v.includes(DEMO_CUSTOMER.password))).toBe(false);
+    expect(stored.ionWordpress_password).toBeUndefined();
+    expect(JSON.parse(stored.ionWordpress_user ?? 'null')).toMatchObject({
+      numero_cartao: DEMO_CUSTOMER.meta.numero_cartao,
+      nickname: DEMO_CUSTOMER.meta.nickname,
+    });
+    expect(stored.ionWordpress_username).toBe(DEMO_CUSTOMER.email);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a wrong password shows the mapped text and keeps the typed values', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER.email, 'não é esta');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Erro:');
+    await expect(alert).toContainText('Utilizador ou password introduzidos incorretos.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel('Email')).toHaveValue(DEMO_CUSTOMER.email);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('LOGIN stays disabled until both fields are filled; VER shows the password', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.locator('.auth-label').first()).toHaveText('E  MAIL*', { useInnerText: true });
+    const login = page.getByRole('button', { name: 'LOGIN' });
+    await page.getByLabel('Email').fill('ana@exemplo.pt');
+    await expect(login).toBeDisabled();
+    await page.getByLabel('Senha').fill('x');
+    await expect(login).toBeEnabled();
+    await expect(page.getByLabel('Senha')).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'VER password' }).click();
+    await expect(page.getByLabel('Senha')).toHaveAttribute('type', 'text');
+  });
+
+  test('a new registration signs the user in', async ({ page, apiCalls }) => {
+    await page.goto('/register');
+    await page.getByLabel('Primeiro nome').fill('Rui');
+    await page.getByLabel('Apelido').fill('Sá Nogueira');
+    await page.getByLabel('Email').fill('rui.nogueira+teste@exemplo.pt');
+    await page.getByLabel('Senha').fill('Uma & outra 1');
+    await page.getByRole('button', { name: 'REGISTAR' }).click();
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    const extra = apiCalls.find((c) => c.path === 'vorn/set_user_extradata/');
+    expect(extra?.query.map(([k]) => k)).not.toContain('data_nascimento');
+    expect(Object.fromEntries(extra?.query ?? [])).toMatchObject({
+      nickname: 'Rui Sá Nogueira',
+      criado_por: '119077',
+    });
+    const stored = await readStorage(page);
+    expect(JSON.parse(stored.ionWordpress_user ?? 'null')).toMatchObject({
+      first_name: 'Rui',
+      last_name: 'Sá Nogueira',
+    });
+  });
+
+  test('registering a known address shows the mapped text', async ({ page }) => {
+    await page.goto('/register');
+    await page.getByLabel('Primeiro nome').fill('Inês');
+    await page.getByLabel('Apelido').fill('Carvalho');
+    await page.getByLabel('Email').fill(DEMO_CUSTOMER.email);
+    await page.getByLabel('Senha').fill('qualquer');
+    await page.getByRole('button', { name: 'REGISTAR' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Erro:');
+    await expect(alert).toContainText('Email já existente na Plataforma Vorn');
+  });
+
+  test('recovery for an unknown address answers under "Sucesso:"', async ({ page }) => {
+    await page.goto('/forgot_password');
+    await page.getByLabel('Email').fill('ninguem@exemplo.pt');
+    await page.getByRole('button', { name: 'RECUPERAR' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Sucesso:');
+    await expect(alert).toContainText('Email incorreto ou inexistente');
+  });
+});
+
+test.describe('the guard', () => {
+  test('a user whose cookie is refused sees the protected screen begin, then the walkthrough', async ({
+    page,
+    apiCalls,
+  }) => {
+    await seedStorage(page, {
+      ionWordpress_user: JSON.stringify({ cookie: 'expired|0|nope', user_id: 1, nickname: 'Antigo' }),
+    });
+    await page.goto('/app/saldocartao');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    expect(apiCalls.some((c) => c.path === 'user/validate_auth_cookie/')).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('moving between the sign-in screens sends no validation', async ({ page, apiCalls }) => {
+    await seedStorage(page, { ionWordpress_user: JSON.stringify({ cookie: 'whatever' }) });
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    // Device ready checks the session once; the navigations below add nothing.
+    await expect.poll(() => apiCalls.filter((c) => c.path === 'user/validate_auth_cookie/').length).toBe(1);
+    await page.getByRole('link', { name: 'Registar' }).click();
+    await expect(page.getByRole('button', { name: 'REGISTAR' })).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('link', { name: 'Recuperar Password' }).click();
+    await expect(page.getByRole('button', { name: 'RECUPERAR' })).toBeVisible();
+    await page.getByRole('link', { name: 'Já tem password? Faça Login' }).click();
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    expect(apiCalls.filter((c) => c.path === 'user/validate_auth_cookie/')).toHaveLength(1);
+  });
+});

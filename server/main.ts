@@ -1,0 +1,74 @@
+// Starts the platform stand-in: `node --import tsx server/main.ts [--reseed]`.
+// PORT (default 8100) and HOST (default 0.0.0.0) choose where it listens; VORN_API_KEY replaces the
+// demo key; LOG_LEVEL sets the log level (default info).
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type Database from 'better-sqlite3';
+import { buildPlatform } from './src/app';
+import { isEmpty, openDatabase, SchemaChangedError } from './src/db';
+import { DEMO_ACCOUNTS, DEMO_API_KEY, seed } from './src/seed';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DATA_FILE = join(root, '.data', 'platform.sqlite');
+
+function wipe(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+}
+
+/** The database, seeded when new; rebuilt when asked to or when its schema is out of date. */
+function prepareDatabase(file: string, reseed: boolean): Database.Database {
+  mkdirSync(dirname(file), { recursive: true });
+  if (reseed) wipe(file);
+  let db: Database.Database;
+  try {
+    db = openDatabase(file);
+  } catch (e) {
+    if (!(e instanceof SchemaChangedError)) throw e;
+    console.log(`The data in ${file} was made with an older schema: rebuilding the demo data.`);
+    wipe(file);
+    db = openDatabase(file);
+  }
+  if (isEmpty(db)) {
+    seed(db);
+    console.log('Demo data written.');
+  }
+  return db;
+}
+
+export async function main(args: readonly string[]): Promise<void> {
+  const port = Number(process.env.PORT ?? 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  const host = process.env.HOST ?? '0.0.0.0';
+  const apiKey = process.env.VORN_API_KEY || DEMO_API_KEY;
+  const db = prepareDatabase(DATA_FILE, args.includes('--reseed'));
+  const appDir = join(root, 'dist');
+  const app = await buildPlatform({ db, apiKey, appDir, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const shown = typeof address === 'object' && address ? address.port : port;
+  console.log(`\nVorn platform stand-in: http://localhost:${shown}/`);
+  if (!existsSync(join(appDir, 'index.html'))) console.log('(the app is not built: run npm start or npm run build)');
+  console.log('Demo accounts:');
+  for (const account of DEMO_ACCOUNTS) {
+    const role = account.meta.pesquisassociados === 's' ? 'merchant' : 'customer';
+    console.log(`  ${role.padEnd(8)}  ${account.email}  password: ${account.password}`);
+  }
+  console.log(`VORN_API_KEY=${apiKey}`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main(process.argv.slice(2)).catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

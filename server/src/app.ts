@@ -1,0 +1,111 @@
+// The platform stand-in as one Fastify instance: JSON API, pages, pictures and the built app.
+// main.ts listens; tests use inject.
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { PlatformContext } from './context';
+import { createRepos } from './db/repos';
+import { isValidCallback, refuseCallback, sendJsonp } from './jsonp';
+import { pathOf, Query } from './query';
+import { isAppPageRequest, registerAppFiles, sendAppPage } from './routes/app-files';
+import { bookingRoutes } from './routes/booking';
+import { pageRoutes } from './routes/pages';
+import { passwordResetRoutes } from './routes/password-reset';
+import { pictureRoutes } from './routes/pictures';
+import { userRoutes } from './routes/user';
+
+export interface PlatformOptions {
+  db: Database.Database;
+  logger?: FastifyServerOptions['logger'];
+  /** The app's key for the JSON API. */
+  apiKey: string;
+  /** The built app (`dist/`), served at the site's root. */
+  appDir?: string;
+  now?: () => number;
+}
+
+type LoggerOption = FastifyServerOptions['logger'];
+
+/**
+ * Requests are logged by method and path only: the query string carries passwords, cookies and keys.
+ * Headers are left out too. The caller's other logger settings are kept.
+ */
+function loggerOptions(logger: LoggerOption): LoggerOption {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return {
+    ...base,
+    serializers: {
+      ...base.serializers,
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        path: pathOf(req.url),
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+/** A form posted by one of the platform's pages. */
+function parseForm(body: string): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  for (const [key, value] of new URLSearchParams(body)) out[key] = value;
+  return out;
+}
+
+export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInstance> {
+  if (!opts.apiKey) throw new Error('buildPlatform: an API key is required.');
+  const ctx: PlatformContext = {
+    db: opts.db,
+    repos: createRepos(opts.db),
+    apiKey: opts.apiKey,
+    now: opts.now ?? Date.now,
+  };
+
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 16 * 1024,
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, parseForm(String(body))),
+  );
+
+  // The app may come from another origin (the Vite dev server); no answer depends on credentials.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    return payload;
+  });
+
+  userRoutes(app, ctx);
+  pageRoutes(app);
+  bookingRoutes(app, ctx);
+  passwordResetRoutes(app, ctx);
+  pictureRoutes(app, ctx);
+  await registerAppFiles(app, opts.appDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith('/jsonapi/')) {
+      const callback = Query.fromUrl(request.url).get('callback');
+      if (!isValidCallback(callback)) return refuseCallback(reply);
+      return sendJsonp(reply, callback, { status: 'error', error: 'Unknown method.' });
+    }
+    if (path.startsWith('/api/')) {
+      return reply.code(404).send({ success: false, error: { message: 'Unknown script.' } });
+    }
+    if (path === '/' || isAppPageRequest(request)) return sendAppPage(reply, opts.appDir, path);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (code === 500) request.log.error({ err: error }, 'request failed');
+    // Client mistakes (a body too large, a bad content type) get Fastify's own short text; anything
+    // else gets no detail at all.
+    const text = code === 500 ? 'Internal server error.' : error.message;
+    return reply.code(code).send({ status: 'error', error: text });
+  });
+
+  return app;
+}

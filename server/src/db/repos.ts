@@ -1,0 +1,24 @@
+import type Database from 'better-sqlite3';
+import { BookingsRepo } from './bookings';
+import { MailOutboxRepo } from './mail-outbox';
+import { NoncesRepo } from './nonces';
+import { PasswordResetsRepo } from './password-resets';
+import { SessionsRepo } from './sessions';
+import { StoresRepo } from './stores';
+import { UserMetaRepo } from './user-meta';
+import { UsersRepo } from './users';
+
+export function createRepos(db: Database.Database) {
+  return {
+    stores: new StoresRepo(db),
+    users: new UsersRepo(db),
+    meta: new UserMetaRepo(db),
+    nonces: new NoncesRepo(db),
+    sessions: new SessionsRepo(db),
+    resets: new PasswordResetsRepo(db),
+    outbox: new MailOutboxRepo(db),
+    bookings: new BookingsRepo(db),
+  };
+}
+
+export type Repos = ReturnType<typeof createRepos>;

@@ -1,0 +1,184 @@
+// The stock user methods of the JSON API: nonces, sign-in, meta data, registration, cookie validation,
+// avatar and password recovery.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { newCardNumber } from '../card-number';
+import type { PlatformContext } from '../context';
+import { jsonApiRoute, type Answer } from '../json-api';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { randomToken, shortToken, tokenHash } from '../security/tokens';
+import { COOKIE_NAME, startSession, TEXT_BAD_COOKIE, TEXT_NO_COOKIE, userOfCookie } from '../session';
+import { planMetaWrites } from './meta-rules';
+import { nicenameOf, userRecord } from './user-record';
+
+/** The methods that take a nonce, as "controller/method". */
+const NONCE_METHODS = new Set(['user/generate_auth_cookie', 'user/register']);
+const NONCE_MS = 30 * 60 * 1000;
+const RESET_MS = 60 * 60 * 1000;
+
+export const TEXT_BAD_LOGIN = 'Invalid username/email and/or password.';
+export const TEXT_BAD_NONCE = 'Invalid or expired nonce. Ask get_nonce for a new one.';
+export const TEXT_USERNAME_TAKEN = 'Username already exists.';
+export const TEXT_EMAIL_TAKEN = 'E-mail address is already in use.';
+export const TEXT_EMAIL_UNKNOWN = 'Your email address not found!';
+export const TEXT_RESET_SENT = 'Link for password reset has been emailed to you. Please check your email.';
+
+const error = (text: string): Answer => ({ status: 'error', error: text });
+
+/** Keys of the request itself, never meta entries. */
+const REQUEST_KEYS = ['apikey', 'idlcustm', 'cookie', 'callback', '_'];
+
+/** Something that looks like an address: no spaces, one "@", a dot in the domain. */
+function plausibleEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+}
+
+/** The request's host as the client named it, when it is a plain host name (it goes into addresses). */
+function hostOf(request: FastifyRequest): string {
+  const host = request.host;
+  return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? host : 'localhost';
+}
+
+export function userRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const { repos } = ctx;
+  const metaOf = (userId: number) => new Map(repos.meta.all(userId));
+
+  const takeNonce = (nonce: string | undefined, controller: string, method: string) =>
+    nonce !== undefined && repos.nonces.take(nonce, controller, method, ctx.now());
+
+  /** Writes a user's own meta pairs, all or none. */
+  const writeOwnMeta = (userId: number, pairs: [string, string][]): Answer =>
+    ctx.db.transaction((): Answer => {
+      const plan = planMetaWrites(pairs, metaOf(userId), (id) => !!repos.stores.get(id));
+      if (!plan.ok) return error(plan.error);
+      for (const [key, value] of plan.writes) repos.meta.set(userId, key, value);
+      return { status: 'ok' };
+    })();
+
+  jsonApiRoute(app, ctx, 'get_nonce/', (q) => {
+    const controller = q.filled('controller');
+    const method = q.filled('method');
+    if (!controller || !method) return error('Include "controller" and "method" vars in your request.');
+    if (!NONCE_METHODS.has(`${controller}/${method}`)) return error('This method takes no nonce.');
+    const nonce = shortToken();
+    const now = ctx.now();
+    repos.nonces.purgeExpired(now);
+    repos.nonces.add(nonce, controller, method, now + NONCE_MS);
+    return { status: 'ok', controller, method, nonce };
+  });
+
+  jsonApiRoute(app, ctx, 'user/generate_auth_cookie/', async (q) => {
+    if (!takeNonce(q.get('nonce'), 'user', 'generate_auth_cookie')) return error(TEXT_BAD_NONCE);
+    const login = (q.filled('username') ?? q.filled('email'))?.trim();
+    const password = q.filled('password');
+    if (!login || password === undefined) {
+      return error('Include "username" (or "email") and "password" vars in your request.');
+    }
+    const user = repos.users.findByLogin(login);
+    if (!(await verifyPassword(password, user?.password_hash)) || !user) return error(TEXT_BAD_LOGIN);
+    return {
+      status: 'ok',
+      cookie: startSession(ctx, user.id),
+      cookie_name: COOKIE_NAME,
+      user: userRecord(user, metaOf(user.id)),
+    };
+  });
+
+  jsonApiRoute(app, ctx, 'user/get_user_meta/', (q) => {
+    const cookie = q.filled('cookie');
+    if (!cookie) return error(TEXT_NO_COOKIE);
+    const user = userOfCookie(ctx, cookie);
+    if (!user) return error(TEXT_BAD_COOKIE);
+    const answer: Answer = { status: 'ok' };
+    for (const [key, value] of repos.meta.all(user.id)) if (key !== 'status') answer[key] = value;
+    return answer;
+  });
+
+  jsonApiRoute(app, ctx, 'user/register/', async (q) => {
+    if (!takeNonce(q.get('nonce'), 'user', 'register')) return error(TEXT_BAD_NONCE);
+    const username = q.filled('username')?.trim();
+    const email = q.filled('email')?.trim();
+    const password = q.filled('user_pass');
+    if (!username || !email || password === undefined) {
+      return error('Include "username", "email" and "user_pass" vars in your request.');
+    }
+    if (!plausibleEmail(email)) return error('E-mail address is invalid.');
+    const displayName = q.filled('display_name')?.trim() || username;
+    // Hashing waits; the checks and the writes after it run in one go, so no twin can slip between.
+    const passwordHash = await hashPassword(password);
+    return ctx.db.transaction((): Answer => {
+      if (repos.users.findByUsername(username)) return error(TEXT_USERNAME_TAKEN);
+      if (repos.users.findByEmail(email)) return error(TEXT_EMAIL_TAKEN);
+      const userId = repos.users.insert({
+        username,
+        email,
+        password_hash: passwordHash,
+        nicename: nicenameOf(username),
+        display_name: displayName,
+        registered_at: ctx.now(),
+      });
+      const start: [string, string][] = [
+        ['nickname', displayName],
+        ['first_name', ''],
+        ['last_name', ''],
+        ['numero_cartao', newCardNumber((n) => repos.meta.usersWith('numero_cartao', n).length > 0)],
+        ['pesquisassociados', 'n'],
+        ['wp_capabilities', 'a:1:{s:8:"customer";b:1;}'],
+      ];
+      for (const [key, value] of start) repos.meta.set(userId, key, value);
+      return { status: 'ok', cookie: startSession(ctx, userId), user_id: userId };
+    })();
+  });
+
+  jsonApiRoute(app, ctx, 'vorn/set_user_extradata/', (q) => {
+    const storeId = q.get('idlcustm') ?? '';
+    if (!/^\d{1,12}$/.test(storeId) || !repos.stores.get(Number(storeId))) return error('Unknown store.');
+    const cookie = q.filled('cookie');
+    if (!cookie) return error(TEXT_NO_COOKIE);
+    const user = userOfCookie(ctx, cookie);
+    if (!user) return error(TEXT_BAD_COOKIE);
+    return writeOwnMeta(user.id, q.pairs(REQUEST_KEYS));
+  });
+
+  jsonApiRoute(app, ctx, 'user/update_user_meta_vars/', (q) => {
+    const cookie = q.filled('cookie');
+    if (!cookie) return error(TEXT_NO_COOKIE);
+    const user = userOfCookie(ctx, cookie);
+    if (!user) return error(TEXT_BAD_COOKIE);
+    return writeOwnMeta(user.id, q.pairs(REQUEST_KEYS));
+  });
+
+  jsonApiRoute(app, ctx, 'user/validate_auth_cookie/', (q) => {
+    const cookie = q.filled('cookie');
+    if (!cookie) return error(TEXT_NO_COOKIE);
+    return { status: 'ok', valid: userOfCookie(ctx, cookie) !== undefined };
+  });
+
+  jsonApiRoute(app, ctx, 'user/get_avatar/', (q, request) => {
+    const id = q.filled('user_id');
+    if (!id) return error('Include a "user_id" var in your request.');
+    if (!/^\d{1,12}$/.test(id) || !repos.users.get(Number(id))) return error('Invalid user_id.');
+    return { status: 'ok', avatar: `//${hostOf(request)}/avatars/${Number(id)}.svg` };
+  });
+
+  jsonApiRoute(app, ctx, 'user/retrieve_password/', (q, request) => {
+    const login = q.filled('user_login')?.trim();
+    if (!login) return error('Include a "user_login" var in your request.');
+    const user = repos.users.findByLogin(login);
+    if (!user) return error(TEXT_EMAIL_UNKNOWN);
+    const key = randomToken();
+    const now = ctx.now();
+    const link = `${request.protocol}://${hostOf(request)}/redefinir-password/?key=${key}`;
+    ctx.db.transaction(() => {
+      repos.resets.add(tokenHash(key), user.id, now + RESET_MS);
+      repos.outbox.add(
+        user.email,
+        'Recuperação de password',
+        `Olá ${user.display_name},\n\nPediu para redefinir a password da sua conta Vorn Club (${user.username}).\n` +
+          `Para escolher uma nova password, abra esta ligação na próxima hora:\n\n${link}\n\n` +
+          'Se não fez este pedido, ignore este email: a sua password não muda.\n',
+        now,
+      );
+    })();
+    return { status: 'ok', msg: TEXT_RESET_SENT };
+  });
+}

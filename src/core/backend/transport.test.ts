@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import { CardApi, JsonApi, RequestFailure, unwrapJsonp, type HttpGet } from './transport';
+import { encodePairs, encodeValue } from './query';
+import { storeText } from './store-text';
+
+/** An HTTP client that answers from a script and records what was asked. */
+function scripted(answer: (url: string) => { status: number; body: string } | Error) {
+  const urls: string[] = [];
+  const http: HttpGet = async (url) => {
+    urls.push(url);
+    const a = answer(url);
+    if (a instanceof Error) throw a;
+    return { ok: a.status >= 200 && a.status < 300, status: a.status, text: async () => a.body };
+  };
+  return { http, urls };
+}
+
+/** Answers every JSONP request by wrapping `doc` in the callback the request named. */
+function jsonp(doc: unknown, form = (cb: string, json: string) => `/**/${cb}(${json});`) {
+  return scripted((url) => {
+    const cb = new URL(url).searchParams.get('callback') ?? '';
+    return { status: 200, body: form(cb, JSON.stringify(doc)) };
+  });
+}
+
+const BASE = 'https://site.example/jsonapi/';
+
+describe('query encoding', () => {
+  it.each([
+    ['a&b', 'a%26b'],
+    ['x=y', 'x%3Dy'],
+    ['#1', '%231'],
+    ['1+1', '1%2B1'],
+    ['who?', 'who%3F'],
+    ['dois nomes', 'dois%20nomes'],
+    ['São João', 'S%C3%A3o%20Jo%C3%A3o'],
+    ["it's (ok)!*", 'it%27s%20%28ok%29%21%2A'],
+    ['-_.~', '-_.~'],
+    [119077, '119077'],
+  ])('%s → %s', (value, wire) => {
+    expect(encodeValue(value)).toBe(wire);
+  });
+
+  it('keeps the keys in the given order', () => {
+    expect(
+      encodePairs([
+        ['z', '1'],
+        ['a', '2'],
+        ['m', 'x y'],
+      ]),
+    ).toBe('z=1&a=2&m=x%20y');
+  });
+});
+
+describe('JSON API requests', () => {
+  it('puts callback last, then the further named values with records as JSON', async () => {
+    const { http, urls } = jsonp({ status: 'ok' });
+    const api = new JsonApi(BASE, http);
+    await api.request(
+      'vornpayments/makeMultiCompra/',
+      [
+        ['apikey', 'K'],
+        ['cookie', 'c&1'],
+      ],
+      {
+        produtos: [{ id: 1 }],
+        valortotal: 15.5,
+      },
+    );
+    const url = urls[0] ?? '';
+    expect(url.startsWith(`${BASE}vornpayments/makeMultiCompra/?apikey=K&cookie=c%261&callback=cb_`)).toBe(
+      true,
+    );
+    expect(url).toMatch(/&callback=cb_\d+&produtos=%5B%7B%22id%22%3A1%7D%5D&valortotal=15\.5$/);
+  });
+
+  it('names a fresh callback for each request and answers each with its own document', async () => {
+    const { http, urls } = jsonp({ n: 1 });
+    const api = new JsonApi(BASE, http);
+    await Promise.all([api.request('a/', []), api.request('b/', [])]);
+    const names = urls.map((u) => new URL(u).searchParams.get('callback'));
+    expect(new Set(names).size).toBe(2);
+    expect(urls[0]).toMatch(/^https:\/\/site\.example\/jsonapi\/a\/\?callback=cb_\d+$/);
+  });
+
+  it.each([
+    ['the safe form', (cb: string, j: string) => `/**/${cb}(${j});`],
+    ['a bare call', (cb: string, j: string) => `${cb}(${j})`],
+    ['white space around', (cb: string, j: string) => ` \n${cb}( ${j} ) ;\n`],
+  ])('decodes %s', async (_name, form) => {
+    const { http } = jsonp({ status: 'ok', texto: 'a (b) c' }, form);
+    await expect(new JsonApi(BASE, http).request('x/', [])).resolves.toEqual({
+      status: 'ok',
+      texto: 'a (b) c',
+    });
+  });
+
+  it('completes with an error envelope: the caller reads it', async () => {
+    const { http } = jsonp({ status: 'error', error: 'Invalid API key.' });
+    await expect(new JsonApi(BASE, http).request('x/', [])).resolves.toEqual({
+      status: 'error',
+      error: 'Invalid API key.',
+    });
+  });
+
+  it.each([
+    ['plain JSON, not wrapped', () => ({ status: 200, body: '{"status":"ok","x":"(1)"}' })],
+    ['another callback', () => ({ status: 200, body: 'other_cb({"status":"ok"})' })],
+    ['invalid JSON inside', (cb: string) => ({ status: 200, body: `${cb}({status: ok})` })],
+    ['code after the call', (cb: string) => ({ status: 200, body: `${cb}({});alert(1)` })],
+    ['an HTML error page', () => ({ status: 200, body: '<html>Bad gateway</html>' })],
+    ['HTTP 500 with a wrapped body', (cb: string) => ({ status: 500, body: `${cb}({"status":"ok"})` })],
+    ['no connection', () => new TypeError('Failed to fetch')],
+  ])('fails with no value on %s', async (_name, answer) => {
+    const { http } = scripted((url) => answer(new URL(url).searchParams.get('callback') ?? ''));
+    const failure = await new JsonApi(BASE, http).request('x/', []).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).body).toBeUndefined();
+  });
+
+  it('never runs the answer', () => {
+    const g = globalThis as { pwned?: boolean };
+    expect(() => unwrapJsonp('cb_1((function(){globalThis.pwned=true})())', 'cb_1')).toThrow(RequestFailure);
+    expect(g.pwned).toBeUndefined();
+  });
+
+  it('sends the one plain request without a callback and reads plain JSON', async () => {
+    const { http, urls } = scripted(() => ({ status: 200, body: '{"status":"ok","message":"Gravado"}' }));
+    const answer = await new JsonApi(BASE, http).plain('vorn/set_notifica/', [['notifica', 'true']]);
+    expect(answer).toEqual({ status: 'ok', message: 'Gravado' });
+    expect(urls).toEqual([`${BASE}vorn/set_notifica/?notifica=true`]);
+  });
+});
+
+describe('card API requests', () => {
+  const CARD = 'https://site.example/api/';
+
+  it('sends the script with no callback and no slash', async () => {
+    const { http, urls } = scripted(() => ({ status: 200, body: '{"success":true,"card":{"number":"1"}}' }));
+    const answer = await new CardApi(CARD, http).request('card.get.php', [
+      ['api_key', 'k k'],
+      ['number', '1'],
+    ]);
+    expect(answer).toEqual({ success: true, card: { number: '1' } });
+    expect(urls).toEqual([`${CARD}card.get.php?api_key=k%20k&number=1`]);
+  });
+
+  it.each([
+    [
+      'an error status with a JSON body',
+      404,
+      '{"success":false,"error":{"message":"Cartão inexistente"}}',
+      {
+        success: false,
+        error: { message: 'Cartão inexistente' },
+      },
+    ],
+    ['an error status with an empty body', 500, '', undefined],
+    ['an error status with an HTML body', 502, '<h1>Bad gateway</h1>', undefined],
+  ])('fails on %s, carrying the decoded body when there is one', async (_n, status, body, expected) => {
+    const { http } = scripted(() => ({ status, body }));
+    const failure = await new CardApi(CARD, http).request('buy.create.php', []).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).body).toEqual(expected);
+  });
+
+  it('fails with no value when a success answer does not decode or nothing answers', async () => {
+    for (const answer of [() => ({ status: 200, body: 'not json' }), () => new TypeError('offline')]) {
+      const { http } = scripted(answer);
+      const failure = await new CardApi(CARD, http).request('card.get.php', []).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect((failure as RequestFailure).body).toBeUndefined();
+    }
+  });
+});
+
+describe('store text', () => {
+  it.each([
+    ['Linha 1<n>Linha 2', 'Linha 1<br>Linha 2'],
+    ["<n><r>'", '<br>'],
+    ["Rua d'Ouro<r>, 5", 'Rua dOuro, 5'],
+    [undefined, ''],
+  ])('%s → %s', (input, html) => {
+    expect(storeText(input)).toBe(html);
+  });
+});

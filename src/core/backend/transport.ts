@@ -1,0 +1,131 @@
+// The two interfaces of the platform: the JSON API (answered as JSONP, read as text and decoded, never
+// run) and the card API (plain JSON). Every request is a plain GET with no headers or cookies of ours.
+import { encodePairs, namedValue, type Pair } from './query';
+
+/** What the app needs of an HTTP client; fetch in the app, anything in tests. */
+export type HttpGet = (url: string) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+
+export const fetchGet: HttpGet = (url) =>
+  fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store', redirect: 'follow' });
+
+/**
+ * A request that did not complete with an answer. `body` is the decoded body of a card API error
+ * answer when it had one; a JSON API failure never has one.
+ */
+export class RequestFailure extends Error {
+  constructor(
+    readonly reason: 'transport' | 'status' | 'format' | 'no-user',
+    readonly body?: unknown,
+  ) {
+    super(`request failed: ${reason}`);
+    this.name = 'RequestFailure';
+  }
+}
+
+export function isRequestFailure(x: unknown): x is RequestFailure {
+  return x instanceof RequestFailure;
+}
+
+/**
+ * The JSON document inside a JSONP answer: the text between the first "(" and the last ")", provided
+ * what stands before is the callback we named (optionally after a comment) and what follows is at most
+ * a ";". Anything else is not our answer.
+ */
+export function unwrapJsonp(body: string, callback: string): unknown {
+  const open = body.indexOf('(');
+  const close = body.lastIndexOf(')');
+  if (open < 0 || close < open) throw new RequestFailure('format');
+  const head = body
+    .slice(0, open)
+    .replace(/^\s*\/\*\*\/\s*/, '')
+    .trim();
+  const tail = body.slice(close + 1).trim();
+  if (head !== callback || (tail !== '' && tail !== ';')) throw new RequestFailure('format');
+  try {
+    return JSON.parse(body.slice(open + 1, close));
+  } catch {
+    throw new RequestFailure('format');
+  }
+}
+
+let callbackCounter = 0;
+function nextCallback(): string {
+  callbackCounter += 1;
+  return `cb_${callbackCounter}`;
+}
+
+export class JsonApi {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly http: HttpGet = fetchGet,
+  ) {}
+
+  /** The URL of a request; `further` values follow the callback key. */
+  url(path: string, pairs: readonly Pair[], callback: string, further?: Record<string, unknown>): string {
+    let url = `${this.baseUrl}${path}?${encodePairs(pairs)}`;
+    url += `${pairs.length ? '&' : ''}callback=${callback}`;
+    for (const [name, value] of Object.entries(further ?? {})) url += `&${name}=${namedValue(value)}`;
+    return url;
+  }
+
+  /** Completes with the decoded answer, whatever its envelope says; fails with no value otherwise. */
+  async request(path: string, pairs: readonly Pair[], further?: Record<string, unknown>): Promise<unknown> {
+    const callback = nextCallback();
+    const url = this.url(path, pairs, callback, further);
+    let body: string;
+    try {
+      const res = await this.http(url);
+      if (!res.ok) throw new RequestFailure('status');
+      body = await res.text();
+    } catch (e) {
+      throw isRequestFailure(e) ? new RequestFailure(e.reason) : new RequestFailure('transport');
+    }
+    return unwrapJsonp(body, callback);
+  }
+
+  /** The one JSON API request sent without a callback and answered with plain JSON. */
+  async plain(path: string, pairs: readonly Pair[]): Promise<unknown> {
+    return plainRequest(this.http, `${this.baseUrl}${path}?${encodePairs(pairs)}`);
+  }
+}
+
+export class CardApi {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly http: HttpGet = fetchGet,
+  ) {}
+
+  url(script: string, pairs: readonly Pair[]): string {
+    return `${this.baseUrl}${script}?${encodePairs(pairs)}`;
+  }
+
+  /** Completes with the decoded answer; an error status fails with its decoded body, or with none. */
+  async request(script: string, pairs: readonly Pair[]): Promise<unknown> {
+    return plainRequest(this.http, this.url(script, pairs));
+  }
+}
+
+function decode(body: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(body) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+async function plainRequest(http: HttpGet, url: string): Promise<unknown> {
+  let res: Awaited<ReturnType<HttpGet>>;
+  let body: string;
+  try {
+    res = await http(url);
+    body = await res.text();
+  } catch {
+    throw new RequestFailure('transport');
+  }
+  const decoded = body.trim() === '' ? ({ ok: false } as const) : decode(body);
+  if (res.ok) {
+    if (!decoded.ok) throw new RequestFailure('format');
+    return decoded.value;
+  }
+  throw new RequestFailure('status', decoded.ok ? decoded.value : undefined);
+}

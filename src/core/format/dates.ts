@@ -1,0 +1,18 @@
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** dd-mm-yyyy in local time. */
+export function formatDateInput(date: Date): string {
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+/** Eight digits, year, month and day, as the user meta keeps dates. */
+export function eightDigits(date: Date): string {
+  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+}
+
+/** A date from its eight-digit form, or null when the text is not one. */
+export function fromEightDigits(value: unknown): Date | null {
+  if (typeof value !== 'string' || !/^\d{8}$/.test(value)) return null;
+  const d = new Date(Number(value.slice(0, 4)), Number(value.slice(4, 6)) - 1, Number(value.slice(6, 8)));
+  return Number.isNaN(d.getTime()) ? null : d;
+}

@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { hrefToJS, removeHTMLTags, trusted, trustAsHtml, IN_APP_LINK } from './html';
+import { eightDigits, formatDateInput } from './dates';
+
+describe('formatDateInput', () => {
+  it.each([
+    [new Date(2024, 2, 7), '07-03-2024'],
+    [new Date(2024, 11, 25), '25-12-2024'],
+  ])('%s → %s', (d, text) => {
+    expect(formatDateInput(d)).toBe(text);
+    expect(eightDigits(d)).toBe(text.split('-').reverse().join(''));
+  });
+});
+
+describe('removeHTMLTags', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['<p>Olá <b>Ana</b></p>', 'Olá Ana'],
+    ['3 < 5 e nada mais', '3 < 5 e nada mais'],
+  ])('%j → %j', (input, out) => {
+    expect(removeHTMLTags(input)).toBe(out);
+  });
+});
+
+describe('sanitised rich text', () => {
+  it('removes active content and keeps formatting and links', () => {
+    const out = trustAsHtml(
+      '<p style="color:red" onclick="x()">Olá <b>Ana</b><script>alert(1)</script><img src=x onerror="alert(2)"><a href="javascript:alert(3)">mal</a><a href="https://tavrel.pt/">bem</a><iframe src="https://evil"></iframe><form><input></form></p>',
+    );
+    expect(out).not.toMatch(/script|onerror|onclick|javascript:|iframe|form|input|style/);
+    expect(out).toContain('<b>Ana</b>');
+    expect(out).toContain('href="https://tavrel.pt/"');
+  });
+
+  it('turns plain links into in-app links and leaves a link holding a space alone', () => {
+    const out = hrefToJS(
+      '<p><a href="https://tavrel.pt/promo">promo</a> e <a href="https://tavrel.pt/a b">outro</a></p>',
+    );
+    const doc = new DOMParser().parseFromString(out, 'text/html');
+    const [first, second] = Array.from(doc.querySelectorAll('a'));
+    expect(first?.getAttribute(IN_APP_LINK)).toBe('https://tavrel.pt/promo');
+    expect(first?.hasAttribute('href')).toBe(false);
+    expect(second?.getAttribute('href')).toBe('https://tavrel.pt/a b');
+    expect(second?.hasAttribute(IN_APP_LINK)).toBe(false);
+  });
+
+  it('does not let markup smuggle its own in-app marker or handlers', () => {
+    const out = hrefToJS(`<span ${IN_APP_LINK}="javascript:alert(1)" onmouseover="x()">t</span>`);
+    expect(out).toBe('<span>t</span>');
+  });
+
+  it('allows only the video players as embedded pages', () => {
+    expect(trusted('https://www.youtube.com/embed/abc')).toBe('https://www.youtube.com/embed/abc');
+    expect(trusted('https://player.vimeo.com/video/1')).toBe('https://player.vimeo.com/video/1');
+    expect(trusted('https://evil.example/embed')).toBeNull();
+    expect(trusted(undefined)).toBeNull();
+  });
+});

@@ -1,0 +1,27 @@
+// The app's services, made once at launch and handed to every screen.
+import { inject, type InjectionKey } from 'vue';
+import type { AppConfig } from '../config';
+import type { Platform } from '../platform/types';
+import type { AuthService } from './backend/auth-service';
+import type { Navigator } from './navigation/navigator';
+import type { ShellState } from './shell/shell-state';
+import type { Ui } from './ui/types';
+
+export interface Services {
+  config: AppConfig;
+  platform: Platform;
+  auth: AuthService;
+  ui: Ui;
+  nav: Navigator;
+  shell: ShellState;
+  /** Opens an address in the in-app browser with its address bar. */
+  openurl(url: string): void;
+}
+
+export const SERVICES: InjectionKey<Services> = Symbol('services');
+
+export function useServices(): Services {
+  const services = inject(SERVICES);
+  if (!services) throw new Error('services are not installed');
+  return services;
+}

@@ -1,0 +1,16 @@
+// Every key the app keeps in the phone's key-value store, in one place.
+export const KEYS = {
+  user: 'ionWordpress_user',
+  userAvatar: 'ionWordpress_user_avatar',
+  username: 'ionWordpress_username',
+  /** Lives in the protected credential store only. */
+  password: 'ionWordpress_password',
+  notify: 'ionWordpress_notify',
+  notifyUID: 'ionWordpress_notifyUID',
+  cart: 'cart',
+  products: 'products',
+  cpostais: 'cpostais',
+  horarios: 'horarios',
+  minimocompra: 'minimocompra',
+  mySchedule: 'mySchedule',
+} as const;

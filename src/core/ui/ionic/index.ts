@@ -1,0 +1,109 @@
+// The dialogs and the overlay on Ionic's controllers.
+import { alertController, loadingController, modalController } from '@ionic/vue';
+import { sanitize } from '../../format/html';
+import { datePickerOptions, type DatePickerOptions, type Ui } from '../types';
+import DatePickerModal from './DatePickerModal.vue';
+
+/**
+ * One overlay for the whole app. Ionic presents and dismisses asynchronously, so the wanted state is
+ * kept apart and one loop brings the screen in line with it: a hide that arrives while the overlay is
+ * still being presented wins, and a later text replaces an earlier one.
+ */
+class Overlay {
+  private el: HTMLIonLoadingElement | null = null;
+  private wanted = false;
+  private text = '';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private busy = false;
+
+  show(text: string, ms?: number): void {
+    this.wanted = true;
+    this.text = text;
+    this.clearTimer();
+    if (ms !== undefined) this.timer = setTimeout(() => this.hide(), ms);
+    void this.sync();
+  }
+
+  hide(): void {
+    this.wanted = false;
+    this.clearTimer();
+    void this.sync();
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async sync(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      for (;;) {
+        if (this.wanted && !this.el) {
+          const el = await loadingController.create({
+            message: this.text,
+            spinner: 'crescent',
+            cssClass: 'app-overlay',
+          });
+          this.el = el;
+          await el.present();
+        } else if (this.wanted && this.el) {
+          if (this.el.message !== this.text) this.el.message = this.text;
+          return;
+        } else if (!this.wanted && this.el) {
+          const el = this.el;
+          this.el = null;
+          await el.dismiss().catch(() => undefined);
+        } else return;
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+export function ionicUi(): Ui {
+  const overlay = new Overlay();
+  return {
+    overlay: {
+      show: (text, ms) => overlay.show(text, ms),
+      hide: () => overlay.hide(),
+    },
+    async alert(title, html, okLabel = 'OK') {
+      const el = await alertController.create({
+        header: title,
+        message: sanitize(html),
+        buttons: [{ text: okLabel, role: 'confirm' }],
+        cssClass: 'app-alert',
+      });
+      await el.present();
+      await el.onDidDismiss();
+    },
+    async confirm(title, html, labels = {}) {
+      const el = await alertController.create({
+        header: title,
+        message: sanitize(html),
+        buttons: [
+          { text: labels.cancel ?? 'Cancelar', role: 'cancel' },
+          { text: labels.ok ?? 'OK', role: 'confirm' },
+        ],
+        cssClass: 'app-alert',
+      });
+      await el.present();
+      const { role } = await el.onDidDismiss();
+      return role === 'confirm';
+    },
+    async pickDate(own?: Partial<DatePickerOptions>) {
+      const options = datePickerOptions(own);
+      const modal = await modalController.create({
+        component: DatePickerModal,
+        componentProps: { options },
+        cssClass: 'date-picker-modal',
+      });
+      await modal.present();
+      const { data, role } = await modal.onDidDismiss<Date>();
+      return role === 'confirm' && data instanceof Date ? data : null;
+    },
+  };
+}

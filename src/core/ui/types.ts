@@ -1,0 +1,60 @@
+// The app's dialogs and overlay, as screen logic sees them.
+
+export interface DatePickerOptions {
+  title: string;
+  confirmLabel: string;
+  todayLabel: string;
+  showToday: boolean;
+  closeLabel: string;
+  /** 0 = Sunday, 1 = Monday. */
+  firstDayOfWeek: number;
+  weekDayInitials: readonly string[];
+  monthNames: readonly string[];
+  /** Display format of the chosen day, e.g. "dd MMMM yyyy". */
+  dateFormat: string;
+  closeOnSelect: boolean;
+  /** Week days (0 = Sunday) that cannot be picked. */
+  disabledWeekDays: readonly number[];
+  /** The date shown first. */
+  initialDate: Date;
+  /** Optional bounds. */
+  from?: Date;
+  to?: Date;
+}
+
+export interface Ui {
+  overlay: {
+    /** One overlay for the whole app: a later text replaces an earlier one; with ms it closes by itself. */
+    show(text: string, ms?: number): void;
+    /** Closes it, whoever opened it. */
+    hide(): void;
+  };
+  /** A modal alert with a title, a rich-text body (sanitised) and one OK button; resolves when closed. */
+  alert(title: string, html: string, okLabel?: string): Promise<void>;
+  /** A confirmation with cancel and confirm buttons; resolves true when confirmed. */
+  confirm(title: string, html: string, labels?: { cancel?: string; ok?: string }): Promise<boolean>;
+  /** The pop-up date picker; resolves with the chosen day, or null when closed without one. */
+  pickDate(options?: Partial<DatePickerOptions>): Promise<Date | null>;
+}
+
+const LAUNCHED = new Date();
+
+/** Every date picker of the app starts from these; a screen's options replace single entries. */
+export const DATE_PICKER_DEFAULTS: DatePickerOptions = {
+  title: 'Seleccionar data',
+  confirmLabel: 'Escolher',
+  todayLabel: 'Hoje',
+  showToday: false,
+  closeLabel: 'Fechar',
+  firstDayOfWeek: 0,
+  weekDayInitials: ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'],
+  monthNames: ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'],
+  dateFormat: 'dd MMMM yyyy',
+  closeOnSelect: false,
+  disabledWeekDays: [],
+  initialDate: LAUNCHED,
+};
+
+export function datePickerOptions(own: Partial<DatePickerOptions> = {}): DatePickerOptions {
+  return { ...DATE_PICKER_DEFAULTS, ...own };
+}

@@ -1,0 +1,75 @@
+// Launch: configuration → platform → services → router → mount.
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/theme.css';
+
+import App from './App.vue';
+import { config } from './config';
+import { startPlatform } from './platform';
+import { createAuthService } from './core/backend/auth-service';
+import { createAppRouter } from './core/navigation/router';
+import { routerNavigator, type Navigator } from './core/navigation/navigator';
+import { entrySerial } from './core/navigation/entries';
+import { FALLBACK_URL } from './core/navigation/states';
+import { onDeviceReady, onResume, type PushSetup } from './core/navigation/lifecycle';
+import { createShellState } from './core/shell/shell-state';
+import { ionicUi } from './core/ui/ionic';
+import { OPEN_IN_APP } from './core/ui/keys';
+import { SERVICES, type Services } from './core/services';
+import { SHELLS, viewOf } from './views';
+
+async function launch(): Promise<void> {
+  const platform = await startPlatform();
+  const ui = ionicUi();
+  const auth = createAuthService({
+    config,
+    storage: platform.storage,
+    credentials: platform.credentials,
+    hideOverlay: () => ui.overlay.hide(),
+  });
+  const shell = createShellState();
+
+  // No URL is set at launch: the first screen asked for is the fallback's.
+  if (
+    window.location.pathname === '/' &&
+    !(window.history.state as { vornState?: string } | null)?.vornState
+  ) {
+    window.history.replaceState(window.history.state, '', FALLBACK_URL);
+  }
+
+  let nav: Navigator | null = null;
+  const toWalkthrough = { toWalkthrough: () => nav?.go('walkthrough') };
+  const router = createAppRouter({ views: viewOf, shells: SHELLS }, auth, () => toWalkthrough);
+  router.afterEach(() => {
+    entrySerial.value += 1;
+    shell.title = null;
+    shell.hideBack = false;
+  });
+  nav = routerNavigator(router);
+
+  const openurl = (url: string) => void platform.bridge.openInAppBrowser(url, { addressBar: true });
+  const services: Services = { config, platform, auth, ui, nav, shell, openurl };
+
+  // Push notifications are bound later; until then the set-up has nothing to do.
+  const push: PushSetup = { start() {}, afterSignIn() {} };
+  platform.bridge.onDeviceReady(() => onDeviceReady({ session: auth, push, bridge: platform.bridge }));
+  platform.bridge.onResume(() => onResume({ session: auth, nav: toWalkthrough }));
+  platform.bridge.onBackButton(() => {
+    if ((window.history.state as { back?: string | null } | null)?.back) router.back();
+  });
+
+  const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const app = createApp(App)
+    .use(IonicVue, { animated: !reducedMotion, innerHTMLTemplatesEnabled: true })
+    .use(router)
+    .provide(SERVICES, services)
+    .provide(OPEN_IN_APP, openurl);
+  await router.isReady();
+  app.mount('#app');
+}
+
+void launch();

@@ -1,0 +1,103 @@
+// Capacitor implementations of the phone facilities.
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Capacitor } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type {
+  BrowserOptions,
+  CredentialStore,
+  KeyValueStore,
+  PhoneBridge,
+  Platform,
+  ShareContent,
+} from '../types';
+import { NoPush } from '../web';
+
+/** Capacitor Preferences read into memory at start; every change is written through at once. */
+export class NativeKeyValueStore implements KeyValueStore {
+  private constructor(private readonly cache: Map<string, string>) {}
+
+  static async load(): Promise<NativeKeyValueStore> {
+    const { keys } = await Preferences.keys();
+    const cache = new Map<string, string>();
+    await Promise.all(
+      keys.map(async (key) => {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) cache.set(key, value);
+      }),
+    );
+    return new NativeKeyValueStore(cache);
+  }
+  get(key: string): string | null {
+    return this.cache.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.cache.set(key, value);
+    void Preferences.set({ key, value });
+  }
+  remove(key: string): void {
+    this.cache.delete(key);
+    void Preferences.remove({ key });
+  }
+}
+
+/** Keychain on iOS, Keystore-backed storage on Android. */
+export class NativeCredentialStore implements CredentialStore {
+  async get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+export class NativeBridge implements PhoneBridge {
+  readonly keyboard = Capacitor.isPluginAvailable('Keyboard')
+    ? { setAccessoryBarVisible: (isVisible: boolean) => Keyboard.setAccessoryBarVisible({ isVisible }) }
+    : null;
+  readonly statusBar = Capacitor.isPluginAvailable('StatusBar')
+    ? { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) }
+    : null;
+
+  onDeviceReady(handler: () => void): void {
+    // The bridge is up once the web code runs inside the shell.
+    queueMicrotask(handler);
+  }
+  onResume(handler: () => void): void {
+    void App.addListener('resume', handler);
+  }
+  onBackButton(handler: () => void): void {
+    void App.addListener('backButton', handler);
+  }
+  async openInAppBrowser(url: string, options: BrowserOptions): Promise<void> {
+    // The system's in-app browser always shows the address; without it, a popover presentation keeps
+    // the page as light as the platform allows.
+    await Browser.open({ url, presentationStyle: options.addressBar ? 'fullscreen' : 'popover' });
+  }
+  async openExternal(url: string): Promise<void> {
+    // The shell hands tel:, mailto:, sms: and outside http(s) addresses to the phone's own handlers.
+    window.open(url, '_system');
+  }
+  async share(content: ShareContent): Promise<void> {
+    await Share.share(content);
+  }
+}
+
+export async function nativePlatform(): Promise<Platform> {
+  return {
+    kind: 'native',
+    storage: await NativeKeyValueStore.load(),
+    credentials: new NativeCredentialStore(),
+    bridge: new NativeBridge(),
+    // The push service's plugin is bound when notifications are built; until then the device reports
+    // itself unsubscribed.
+    push: new NoPush(),
+  } satisfies Platform;
+}

@@ -1,0 +1,85 @@
+// Browser implementations of the phone facilities.
+import type {
+  BrowserOptions,
+  KeyValueStore,
+  PhoneBridge,
+  Platform,
+  PushSdk,
+  PushState,
+  ShareContent,
+} from '../types';
+import { WebCredentialStore } from './credentials';
+
+/** The page's localStorage under exactly the app's key names, so a reload keeps the session. */
+export class WebKeyValueStore implements KeyValueStore {
+  constructor(private readonly area: Storage = localStorage) {}
+  get(key: string): string | null {
+    return this.area.getItem(key);
+  }
+  set(key: string, value: string): void {
+    this.area.setItem(key, value);
+  }
+  remove(key: string): void {
+    this.area.removeItem(key);
+  }
+}
+
+export class WebBridge implements PhoneBridge {
+  readonly keyboard = null;
+  readonly statusBar = null;
+
+  onDeviceReady(handler: () => void): void {
+    // A page is "ready" once its document has loaded.
+    if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+    else queueMicrotask(handler);
+  }
+  onResume(handler: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') handler();
+    });
+  }
+  onBackButton(): void {
+    // The browser's own back button walks the history; nothing to install.
+  }
+  async openInAppBrowser(url: string, _options: BrowserOptions): Promise<void> {
+    window.open(url, '_blank', 'noopener');
+  }
+  async openExternal(url: string): Promise<void> {
+    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
+    else window.location.assign(url);
+  }
+  async share(content: ShareContent): Promise<void> {
+    if (typeof navigator.share === 'function') {
+      await navigator.share(content);
+      return;
+    }
+    // No share sheet in this browser: hand the text to the clipboard so it can still be pasted.
+    await navigator.clipboard?.writeText([content.text, content.url].filter(Boolean).join(' '));
+  }
+}
+
+/** No push service in a plain browser: the device is never subscribed. */
+export class NoPush implements PushSdk {
+  private readonly state: PushState = { subscribed: false, userId: '' };
+  register(): void {}
+  onNotificationOpened(): void {}
+  async getPushState(): Promise<PushState> {
+    return { ...this.state };
+  }
+  onSubscriptionChange(): void {}
+  async requestPermission(): Promise<boolean> {
+    return false;
+  }
+  setDeliveryEnabled(): void {}
+}
+
+export function webPlatform(): Platform {
+  return {
+    kind: 'web',
+    storage: new WebKeyValueStore(),
+    credentials: new WebCredentialStore(),
+    bridge: new WebBridge(),
+    push: new NoPush(),
+  } satisfies Platform;
+}

@@ -1,0 +1,21 @@
+// Which view each state shows. States whose screens are not built yet show a titled placeholder.
+import type { StateDef } from './core/navigation/states';
+import type { ViewLoader } from './core/navigation/router';
+
+const placeholder: ViewLoader = () => import('./core/shell/PlaceholderScreen.vue');
+
+const VIEWS: Record<string, ViewLoader> = {
+  login: () => import('./core/session/LoginView.vue'),
+  register: () => import('./core/session/RegisterView.vue'),
+  forgot_password: () => import('./core/session/ForgotPasswordView.vue'),
+  walkthrough: () => import('./catalogue/walkthrough/WalkthroughView.vue'),
+};
+
+export function viewOf(st: StateDef): ViewLoader {
+  return VIEWS[st.name] ?? placeholder;
+}
+
+export const SHELLS: Record<'app' | 'tabs', ViewLoader> = {
+  app: () => import('./core/shell/AppShell.vue'),
+  tabs: placeholder,
+};

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { buildValues } from './build-values.ts';
+
+// Ionic's core has no sideEffects field: without this every component lands in the entry chunk.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
+export default defineConfig({
+  plugins: [vue()],
+  define: {
+    __VORN_CONFIG__: JSON.stringify(buildValues()),
+  },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+    },
+  },
+  server: {
+    port: 5173,
+    // In development the platform is the stand-in started by `npm start` (or `npm run server`).
+    proxy: Object.fromEntries(
+      [
+        '/jsonapi',
+        '/api',
+        '/cartao',
+        '/avatars',
+        '/termos-e-condicoes',
+        '/declaracao-de-privacidade',
+        '/bookingTavrel',
+      ].map((p) => [p, `http://localhost:${process.env.PORT ?? 8100}`]),
+    ),
+  },
+});
