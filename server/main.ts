@@ -38,7 +38,8 @@ function prepareDatabase(file: string, reseed: boolean): Database.Database {
 
 export async function main(args: readonly string[]): Promise<void> {
   const port = Number(process.env.PORT ?? 8100);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const host = process.env.HOST ?? '0.0.0.0';
   const apiKey = process.env.VORN_API_KEY || DEMO_API_KEY;
   const db = prepareDatabase(DATA_FILE, args.includes('--reseed'));
@@ -57,11 +58,12 @@ export async function main(args: readonly string[]): Promise<void> {
   const address = app.server.address();
   const shown = typeof address === 'object' && address ? address.port : port;
   console.log(`\nVorn platform stand-in: http://localhost:${shown}/`);
-  if (!existsSync(join(appDir, 'index.html'))) console.log('(the app is not built: run npm start or npm run build)');
+  if (!existsSync(join(appDir, 'index.html')))
+    console.log('(the app is not built: run npm start or npm run build)');
   console.log('Demo accounts:');
   for (const account of DEMO_ACCOUNTS) {
     const role = account.meta.pesquisassociados === 's' ? 'merchant' : 'customer';
-    console.log(`  ${role.padEnd(8)}  ${account.email}  password: ${account.password}`);
+    console.log(`  ${role.padEnd(8)}  ${account.email}  password: ${JSON.stringify(account.password)}`);
   }
   console.log(`VORN_API_KEY=${apiKey}`);
 }

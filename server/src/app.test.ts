@@ -18,7 +18,10 @@ describe('the API key', () => {
     ['with more after it', `&apikey=${key}x`],
   ])('refuses a %s key on every method, before the method runs', async (_case, keyPart) => {
     const { app } = await makePlatform();
-    for (const path of ['get_nonce/?controller=user&method=register', 'user/validate_auth_cookie/?cookie=x']) {
+    for (const path of [
+      'get_nonce/?controller=user&method=register',
+      'user/validate_auth_cookie/?cookie=x',
+    ]) {
       const res = await app.inject(`/jsonapi/${path}${keyPart}&callback=cb`);
       expect(unwrap(res.body, 'cb')).toEqual({ status: 'error', error: 'Invalid API key.' });
     }
@@ -27,7 +30,9 @@ describe('the API key', () => {
   it('is the configured one, not the demo key', async () => {
     const own = 'Z'.repeat(64);
     const p = await makePlatform({ apiKey: own });
-    const demo = await p.app.inject(`/jsonapi/get_nonce/?controller=user&method=register&apikey=${key}&callback=cb`);
+    const demo = await p.app.inject(
+      `/jsonapi/get_nonce/?controller=user&method=register&apikey=${key}&callback=cb`,
+    );
     expect(unwrap(demo.body, 'cb').error).toBe('Invalid API key.');
     expect(await p.nonce('user', 'register')).toMatch(/^[0-9a-f]{16}$/);
   });
@@ -55,7 +60,9 @@ describe('request limits and errors', () => {
   it('answers an unexpected failure with HTTP 500 and no internals', async () => {
     const p = await makePlatform();
     p.db.close();
-    const res = await p.app.inject(`/jsonapi/user/validate_auth_cookie/?cookie=x&apikey=${DEMO_API_KEY}&callback=cb`);
+    const res = await p.app.inject(
+      `/jsonapi/user/validate_auth_cookie/?cookie=x&apikey=${DEMO_API_KEY}&callback=cb`,
+    );
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ status: 'error', error: 'Internal server error.' });
   });
@@ -94,7 +101,9 @@ describe('the built app', () => {
     // Not page requests: a missing script, a post, a platform page stay what they are.
     expect((await app.inject({ url: '/assets/gone.js', headers: { accept: '*/*' } })).statusCode).toBe(404);
     expect((await app.inject({ method: 'POST', url: '/app/indice', headers: page })).statusCode).toBe(404);
-    expect((await app.inject({ url: '/termos-e-condicoes/', headers: page })).body).toContain('Termos e condições');
+    expect((await app.inject({ url: '/termos-e-condicoes/', headers: page })).body).toContain(
+      'Termos e condições',
+    );
   });
 
   it.each([

@@ -99,7 +99,8 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const code =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (code === 500) request.log.error({ err: error }, 'request failed');
     // Client mistakes (a body too large, a bad content type) get Fastify's own short text; anything
     // else gets no detail at all.

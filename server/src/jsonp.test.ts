@@ -16,7 +16,9 @@ describe('JSONP answers', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/javascript; charset=utf-8');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.body).toMatch(new RegExp(`^/\\*\\*/${cb.replace(/\$/g, '\\$')}\\(\\{"status":"ok",.*\\}\\);$`));
+    expect(res.body).toMatch(
+      new RegExp(`^/\\*\\*/${cb.replace(/\$/g, '\\$')}\\(\\{"status":"ok",.*\\}\\);$`),
+    );
   });
 
   it.each([

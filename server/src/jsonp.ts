@@ -11,7 +11,9 @@ export function isValidCallback(name: string | undefined): name is string {
 /** The answer's text: `/**\/cb({...});`. The leading comment keeps the first bytes from being a file signature. */
 export function jsonpBody(callback: string, document: unknown): string {
   // U+2028 and U+2029 are valid in JSON but ended string literals in older script engines.
-  const json = JSON.stringify(document).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const json = JSON.stringify(document)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return `/**/${callback}(${json});`;
 }
 

@@ -33,7 +33,12 @@ export function unwrap(body: string, callback: string): Decoded {
 }
 
 export async function makePlatform(
-  options: { seeded?: boolean; logger?: FastifyServerOptions['logger']; appDir?: string; apiKey?: string } = {},
+  options: {
+    seeded?: boolean;
+    logger?: FastifyServerOptions['logger'];
+    appDir?: string;
+    apiKey?: string;
+  } = {},
 ): Promise<TestPlatform> {
   const db = openDatabase(':memory:');
   if (options.seeded !== false) seed(db);

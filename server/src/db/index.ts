@@ -21,11 +21,12 @@ function userTableCount(db: Database.Database): number {
 }
 
 function storedSchemaHash(db: Database.Database): string | undefined {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'platform_info'").get();
+  const table = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'platform_info'")
+    .get();
   if (!table) return undefined;
   const row = db.prepare("SELECT value FROM platform_info WHERE key = 'schema_hash'").get() as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row?.value;
 }
 
@@ -53,7 +54,9 @@ export function openDatabase(file: string): Database.Database {
 
 /** True when no store and no user has been written yet. */
 export function isEmpty(db: Database.Database): boolean {
-  const row = db.prepare('SELECT (SELECT count(*) FROM stores) + (SELECT count(*) FROM users) AS n').get() as {
+  const row = db
+    .prepare('SELECT (SELECT count(*) FROM stores) + (SELECT count(*) FROM users) AS n')
+    .get() as {
     n: number;
   };
   return row.n === 0;

@@ -26,7 +26,7 @@ export function cardSvg(store: Store): string {
     <path d="M70 430C120 380 160 350 190 312" stroke="#fff" stroke-width="3" fill="none" opacity="0.55"/>
     <text x="52" y="118" fill="#fff" font-family="Georgia, 'Times New Roman', serif" font-size="76" font-weight="700" letter-spacing="1">${esc(store.name)}</text>
     <text x="56" y="162" fill="#fff" opacity="0.85" font-family="system-ui, 'Segoe UI', Roboto, sans-serif" font-size="26" letter-spacing="3">${esc(store.trade.toUpperCase())}</text>
-    <text x="56" y="510" fill="#fff" opacity="0.7" font-family="system-ui, 'Segoe UI', Roboto, sans-serif" font-size="18" letter-spacing="4">VORN CLUB · CARTÃO CLIENTE</text>
+    <text x="56" y="510" fill="#fff" opacity="0.7" font-family="system-ui, 'Segoe UI', Roboto, sans-serif" font-size="18" letter-spacing="4">VORN CLUB</text>
   </g>
 </svg>
 `;

@@ -9,11 +9,15 @@ import { page } from '../pages/layout';
 
 const notBuilt = page(
   { title: 'Aplicação por construir' },
-  html`<article><h1>A aplicação ainda não foi construída</h1>
-<p>Este servidor serve a aplicação a partir da pasta <code>dist/</code>, que ainda não tem um
-<code>index.html</code>. Construa-a com <code>npm run build</code> (ou arranque com <code>npm start</code>,
-que a constrói quando falta) e recarregue esta página.</p>
-<p class="muted">A plataforma (JSON API, páginas e imagens) já está a responder.</p></article>`,
+  html`<article>
+    <h1>A aplicação ainda não foi construída</h1>
+    <p>
+      Este servidor serve a aplicação a partir da pasta <code>dist/</code>, que ainda não tem um
+      <code>index.html</code>. Construa-a com <code>npm run build</code> (ou arranque com
+      <code>npm start</code>, que a constrói quando falta) e recarregue esta página.
+    </p>
+    <p class="muted">A plataforma (JSON API, páginas e imagens) já está a responder.</p>
+  </article>`,
 );
 
 export async function registerAppFiles(app: FastifyInstance, appDir: string | undefined): Promise<void> {

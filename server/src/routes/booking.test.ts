@@ -50,7 +50,11 @@ describe('the booking page', () => {
     ['an unknown service', { servico: '99' }, 'Escolha um serviço.'],
     ['a Sunday', { data: '2026-03-08' }, 'A loja não atende a esse dia e hora'],
     ['Saturday afternoon', { data: '2026-03-07', hora: '15:00' }, 'A loja não atende'],
-    ['an hour already gone', { data: '2026-03-02', hora: '09:30' }, 'Escolha um dia e uma hora ainda por chegar.'],
+    [
+      'an hour already gone',
+      { data: '2026-03-02', hora: '09:30' },
+      'Escolha um dia e uma hora ainda por chegar.',
+    ],
     ['a day that does not exist', { data: '2026-02-30' }, 'Escolha um dia e uma hora.'],
     ['a time off the slots', { hora: '09:10' }, 'Escolha um dia e uma hora.'],
     ['too far ahead', { data: '2026-08-03' }, 'Só aceitamos marcações até 90 dias'],
@@ -68,7 +72,9 @@ describe('the booking page', () => {
 
   it('shows what was typed as text, never as markup', async () => {
     const p = await makePlatform();
-    const res = await p.app.inject(form({ ...good, nome: '<img src=x onerror=alert(1)>', notas: '</textarea><b>' }));
+    const res = await p.app.inject(
+      form({ ...good, nome: '<img src=x onerror=alert(1)>', notas: '</textarea><b>' }),
+    );
     expect(res.body).toContain('Obrigado, &lt;img src=x onerror=alert(1)&gt;');
     expect(res.body).not.toContain('<img src=x');
     const refused = await p.app.inject(form({ ...good, telemovel: 'x', notas: '</textarea><b>' }));

@@ -15,7 +15,8 @@ const MAX_FIELD = 500;
 function slotsOf(weekday: number): string[] {
   const span = (from: number, to: number) => {
     const out: string[] = [];
-    for (let m = from; m <= to; m += 30) out.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${m % 60 ? '30' : '00'}`);
+    for (let m = from; m <= to; m += 30)
+      out.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${m % 60 ? '30' : '00'}`);
     return out;
   };
   if (weekday === 0) return [];
@@ -89,14 +90,18 @@ function problemsOf(form: Form, services: BookingService[], now: number): string
   } else if (form.data > addDays(today.day, DAYS_AHEAD)) {
     problems.push(`Só aceitamos marcações até ${DAYS_AHEAD} dias de antecedência.`);
   } else if (!slotsOf(weekday).includes(form.hora)) {
-    problems.push('A loja não atende a esse dia e hora (segunda a sexta 9h–12h30 e 14h–18h30, sábado 9h–12h30).');
+    problems.push(
+      'A loja não atende a esse dia e hora (segunda a sexta 9h–12h30 e 14h–18h30, sábado 9h–12h30).',
+    );
   }
   if (!form.nome) problems.push('Indique o seu nome.');
   if (!/^\+?\d{9,15}$/.test(form.telemovel.replace(/[\s-]/g, ''))) {
     problems.push('Indique um número de telemóvel válido.');
   }
-  if (form.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email)) problems.push('O email indicado não é válido.');
-  if (Object.values(form).some((v) => v.length > MAX_FIELD)) problems.push('Um dos campos é demasiado longo.');
+  if (form.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(form.email))
+    problems.push('O email indicado não é válido.');
+  if (Object.values(form).some((v) => v.length > MAX_FIELD))
+    problems.push('Um dos campos é demasiado longo.');
   return problems;
 }
 
@@ -112,7 +117,13 @@ function bookingPage(store: Store, body: SafeHtml): string {
   );
 }
 
-function formPage(store: Store, services: BookingService[], form: Form, now: number, problems: string[] = []) {
+function formPage(
+  store: Store,
+  services: BookingService[],
+  form: Form,
+  now: number,
+  problems: string[] = [],
+) {
   const today = localDateTime(now).day;
   const option = (value: string, label: string, chosen: string) =>
     value === chosen
@@ -121,44 +132,84 @@ function formPage(store: Store, services: BookingService[], form: Form, now: num
   return bookingPage(
     store,
     html`<div class="card">
-<h1>Agendar serviço</h1>
-<p>Escolha o serviço, o dia e a hora que lhe dão jeito. A equipa da ${store.name} confirma a marcação
-por telefone se for preciso algum ajuste.</p>
-<p class="muted">${store.address}, ${store.postal_code} ${store.city} · Tel. ${store.phone}</p>
-</div>
-<div class="card">
-<h2 style="margin-top:0">Serviços</h2>
-${services.map(
-  (s) => html`<div class="service"><div><strong>${s.name}</strong><br><span class="muted">${s.description}</span></div>
-<div style="white-space:nowrap;text-align:right">${euros(s.price_cents)}<br><span class="muted">${s.minutes} min</span></div></div>`,
-)}
-</div>
-<form class="card" method="post" action="/${store.booking_path}" novalidate>
-${problems.length ? html`<div class="error" role="alert">${problems.map((p) => html`<div>${p}</div>`)}</div>` : ''}
-<label for="servico">Serviço</label>
-<select id="servico" name="servico" required>
-${option('', 'Escolha um serviço', form.servico)}
-${services.map((s) => option(String(s.id), s.name, form.servico))}
-</select>
-<div class="row">
-<div><label for="data">Dia</label>
-<input id="data" name="data" type="date" min="${today}" max="${addDays(today, DAYS_AHEAD)}" value="${form.data}" required></div>
-<div><label for="hora">Hora</label>
-<select id="hora" name="hora" required>
-${option('', '--:--', form.hora)}
-${ALL_SLOTS.map((t) => option(t, t, form.hora))}
-</select></div>
-</div>
-<label for="nome">Nome</label>
-<input id="nome" name="nome" autocomplete="name" maxlength="${MAX_FIELD}" value="${form.nome}" required>
-<label for="telemovel">Telemóvel</label>
-<input id="telemovel" name="telemovel" type="tel" autocomplete="tel" maxlength="20" value="${form.telemovel}" required>
-<label for="email">Email (opcional)</label>
-<input id="email" name="email" type="email" autocomplete="email" maxlength="${MAX_FIELD}" value="${form.email}">
-<label for="notas">Notas (opcional)</label>
-<textarea id="notas" name="notas" rows="3" maxlength="${MAX_FIELD}">${form.notas}</textarea>
-<button type="submit">MARCAR</button>
-</form>`,
+        <h1>Agendar serviço</h1>
+        <p>
+          Escolha o serviço, o dia e a hora que lhe dão jeito. A equipa da ${store.name} confirma a marcação
+          por telefone se for preciso algum ajuste.
+        </p>
+        <p class="muted">${store.address}, ${store.postal_code} ${store.city} · Tel. ${store.phone}</p>
+      </div>
+      <div class="card">
+        <h2 style="margin-top:0">Serviços</h2>
+        ${services.map(
+          (s) =>
+            html`<div class="service">
+              <div><strong>${s.name}</strong><br /><span class="muted">${s.description}</span></div>
+              <div style="white-space:nowrap;text-align:right">
+                ${euros(s.price_cents)}<br /><span class="muted">${s.minutes} min</span>
+              </div>
+            </div>`,
+        )}
+      </div>
+      <form class="card" method="post" action="/${store.booking_path}" novalidate>
+        ${problems.length ? html`<div class="error" role="alert">${problems.map((p) => html`<div>${p}</div>`)}</div>` : ''}
+        <label for="servico">Serviço</label>
+        <select id="servico" name="servico" required>
+          ${option('', 'Escolha um serviço', form.servico)}
+          ${services.map((s) => option(String(s.id), s.name, form.servico))}
+        </select>
+        <div class="row">
+          <div>
+            <label for="data">Dia</label>
+            <input
+              id="data"
+              name="data"
+              type="date"
+              min="${today}"
+              max="${addDays(today, DAYS_AHEAD)}"
+              value="${form.data}"
+              required
+            />
+          </div>
+          <div>
+            <label for="hora">Hora</label>
+            <select id="hora" name="hora" required>
+              ${option('', '--:--', form.hora)} ${ALL_SLOTS.map((t) => option(t, t, form.hora))}
+            </select>
+          </div>
+        </div>
+        <label for="nome">Nome</label>
+        <input
+          id="nome"
+          name="nome"
+          autocomplete="name"
+          maxlength="${MAX_FIELD}"
+          value="${form.nome}"
+          required
+        />
+        <label for="telemovel">Telemóvel</label>
+        <input
+          id="telemovel"
+          name="telemovel"
+          type="tel"
+          autocomplete="tel"
+          maxlength="20"
+          value="${form.telemovel}"
+          required
+        />
+        <label for="email">Email (opcional)</label>
+        <input
+          id="email"
+          name="email"
+          type="email"
+          autocomplete="email"
+          maxlength="${MAX_FIELD}"
+          value="${form.email}"
+        />
+        <label for="notas">Notas (opcional)</label>
+        <textarea id="notas" name="notas" rows="3" maxlength="${MAX_FIELD}">${form.notas}</textarea>
+        <button type="submit">MARCAR</button>
+      </form>`,
   );
 }
 
@@ -209,12 +260,17 @@ export function bookingRoutes(app: FastifyInstance, ctx: PlatformContext): void 
       bookingPage(
         store,
         html`<div class="card">
-<h1>Marcação registada</h1>
-<p class="ok" role="status">Obrigado, ${form.nome}. Ficou marcado:</p>
-<p><strong>${service.name}</strong><br>${dayText(form.data)} às ${form.hora} · ${euros(service.price_cents)}</p>
-<p>Se precisar de alterar ou desmarcar, ligue para ${store.phone}. Referência da marcação: ${id}.</p>
-<p><a href="/${store.booking_path}">Fazer outra marcação</a></p>
-</div>`,
+          <h1>Marcação registada</h1>
+          <p class="ok" role="status">Obrigado, ${form.nome}. Ficou marcado:</p>
+          <p>
+            <strong>${service.name}</strong><br />${dayText(form.data)} às ${form.hora} ·
+            ${euros(service.price_cents)}
+          </p>
+          <p>
+            Se precisar de alterar ou desmarcar, ligue para ${store.phone}. Referência da marcação: ${id}.
+          </p>
+          <p><a href="/${store.booking_path}">Fazer outra marcação</a></p>
+        </div>`,
       ),
     );
   });

@@ -25,7 +25,9 @@ const FREE_KEYS = new Set([
  * are accepted only with that value and never overwrite what the user already has: a later request
  * cannot reset a balance of points or take a role back.
  */
-const STARTING_VALUES: Readonly<Record<string, (value: string, isStore: (id: number) => boolean) => boolean>> = {
+const STARTING_VALUES: Readonly<
+  Record<string, (value: string, isStore: (id: number) => boolean) => boolean>
+> = {
   _ywpar_user_total_points: (v) => v === '0',
   wp_user_level: (v) => v === '0',
   activo: (v) => v === 's',
@@ -36,9 +38,7 @@ const STARTING_VALUES: Readonly<Record<string, (value: string, isStore: (id: num
   criado_por: (v, isStore) => /^\d{1,12}$/.test(v) && isStore(Number(v)),
 };
 
-export type MetaPlan =
-  | { ok: true; writes: [string, string][] }
-  | { ok: false; error: string };
+export type MetaPlan = { ok: true; writes: [string, string][] } | { ok: false; error: string };
 
 /**
  * The writes a list of pairs leads to for a user whose current entries are `current`, or the reason

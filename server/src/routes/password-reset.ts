@@ -11,24 +11,45 @@ const PATH = '/redefinir-password/';
 const MAX_PASSWORD = 200;
 
 function send(reply: FastifyReply, code: number, body: SafeHtml) {
-  return reply.code(code).type('text/html; charset=utf-8').send(page({ title: 'Redefinir password' }, body));
+  return reply
+    .code(code)
+    .type('text/html; charset=utf-8')
+    .send(page({ title: 'Redefinir password' }, body));
 }
 
-const invalidLink = html`<article><h1>Ligação inválida ou expirada</h1>
-<p>Esta ligação de recuperação já foi usada ou passou o prazo de uma hora. Peça uma nova na aplicação, em
-«Recuperar Password».</p></article>`;
+const invalidLink = html`<article>
+  <h1>Ligação inválida ou expirada</h1>
+  <p>
+    Esta ligação de recuperação já foi usada ou passou o prazo de uma hora. Peça uma nova na aplicação, em
+    «Recuperar Password».
+  </p>
+</article>`;
 
 function form(key: string, problem?: string) {
   return html`<form class="card" method="post" action="${PATH}">
-<h1>Redefinir password</h1>
-${problem ? html`<div class="error" role="alert">${problem}</div>` : ''}
-<input type="hidden" name="key" value="${key}">
-<label for="pass1">Nova password</label>
-<input id="pass1" name="pass1" type="password" autocomplete="new-password" maxlength="${MAX_PASSWORD}" required>
-<label for="pass2">Repita a nova password</label>
-<input id="pass2" name="pass2" type="password" autocomplete="new-password" maxlength="${MAX_PASSWORD}" required>
-<button type="submit">GUARDAR</button>
-</form>`;
+    <h1>Redefinir password</h1>
+    ${problem ? html`<div class="error" role="alert">${problem}</div>` : ''}
+    <input type="hidden" name="key" value="${key}" />
+    <label for="pass1">Nova password</label>
+    <input
+      id="pass1"
+      name="pass1"
+      type="password"
+      autocomplete="new-password"
+      maxlength="${MAX_PASSWORD}"
+      required
+    />
+    <label for="pass2">Repita a nova password</label>
+    <input
+      id="pass2"
+      name="pass2"
+      type="password"
+      autocomplete="new-password"
+      maxlength="${MAX_PASSWORD}"
+      required
+    />
+    <button type="submit">GUARDAR</button>
+  </form>`;
 }
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: PlatformContext): void {
@@ -64,8 +85,10 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: PlatformContext):
     return send(
       reply,
       200,
-      html`<article><h1>Password alterada</h1>
-<p class="ok" role="status">A sua password foi alterada. Entre na aplicação com a nova password.</p></article>`,
+      html`<article>
+        <h1>Password alterada</h1>
+        <p class="ok" role="status">A sua password foi alterada. Entre na aplicação com a nova password.</p>
+      </article>`,
     );
   });
 }

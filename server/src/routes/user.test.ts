@@ -31,8 +31,12 @@ const validate = (p: TestPlatform, cookie: string) =>
     ['apikey', KEY],
   ]);
 
-const extradata = (p: TestPlatform, cookie: string, pairs: [string, string][], store = String(DEMO_STORE_ID)) =>
-  p.call('vorn/set_user_extradata/', [['apikey', KEY], ['idlcustm', store], ['cookie', cookie], ...pairs]);
+const extradata = (
+  p: TestPlatform,
+  cookie: string,
+  pairs: [string, string][],
+  store = String(DEMO_STORE_ID),
+) => p.call('vorn/set_user_extradata/', [['apikey', KEY], ['idlcustm', store], ['cookie', cookie], ...pairs]);
 
 const updateMeta = (p: TestPlatform, cookie: string, pairs: [string, string][]) =>
   p.call('user/update_user_meta_vars/', [['cookie', cookie], ...pairs, ['apikey', KEY]]);
@@ -45,7 +49,12 @@ describe('nonces', () => {
       ['method', 'generate_auth_cookie'],
       ['apikey', KEY],
     ]);
-    expect(answer).toEqual({ status: 'ok', controller: 'user', method: 'generate_auth_cookie', nonce: answer.nonce });
+    expect(answer).toEqual({
+      status: 'ok',
+      controller: 'user',
+      method: 'generate_auth_cookie',
+      nonce: answer.nonce,
+    });
     const attempt = () =>
       p.call('user/generate_auth_cookie/', [
         ['username', DEMO_CUSTOMER.email],
@@ -54,7 +63,10 @@ describe('nonces', () => {
         ['nonce', answer.nonce],
       ]);
     expect((await attempt()).status).toBe('ok');
-    expect(await attempt()).toEqual({ status: 'error', error: 'Invalid or expired nonce. Ask get_nonce for a new one.' });
+    expect(await attempt()).toEqual({
+      status: 'error',
+      error: 'Invalid or expired nonce. Ask get_nonce for a new one.',
+    });
   });
 
   it('are refused for another method, after expiry, or when missing or made up', async () => {
@@ -137,7 +149,10 @@ describe('sign-in', () => {
     const p = await makePlatform();
     const { cookie } = await p.signIn(DEMO_MERCHANT.email, DEMO_MERCHANT.password);
     expect(await meta(p, cookie)).toEqual({ status: 'ok', ...DEMO_MERCHANT.meta });
-    expect(await meta(p, 'made-up')).toEqual({ status: 'error', error: 'Invalid or expired cookie. Sign in again.' });
+    expect(await meta(p, 'made-up')).toEqual({
+      status: 'error',
+      error: 'Invalid or expired cookie. Sign in again.',
+    });
     expect(await meta(p, '')).toEqual({ status: 'error', error: 'Include a "cookie" var in your request.' });
   });
 });
@@ -176,7 +191,12 @@ describe('registration', () => {
   it.each([
     ['a known user name', 'cliente@tavrel.pt', 'cliente@tavrel.pt', 'Username already exists.'],
     ['a known user name in other case', 'CLIENTE@Tavrel.pt', 'CLIENTE@Tavrel.pt', 'Username already exists.'],
-    ['a known e-mail under a new user name', 'ines', 'Cliente@Tavrel.PT', 'E-mail address is already in use.'],
+    [
+      'a known e-mail under a new user name',
+      'ines',
+      'Cliente@Tavrel.PT',
+      'E-mail address is already in use.',
+    ],
     ['an address without a domain', 'x', 'x@', 'E-mail address is invalid.'],
   ])('refuses %s and writes nothing', async (_case, username, email, error) => {
     const p = await makePlatform();
@@ -255,7 +275,10 @@ describe('own meta data', () => {
     const { cookie } = await p.signIn(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     const before = await meta(p, cookie);
     for (const send of [extradata, updateMeta]) {
-      const answer = await send(p, cookie, [['billing_city', 'Porto'], [key, value]]);
+      const answer = await send(p, cookie, [
+        ['billing_city', 'Porto'],
+        [key, value],
+      ]);
       expect(answer).toEqual({ status: 'error', error: `The meta key "${key}" cannot be set by the user.` });
     }
     expect(await meta(p, cookie)).toEqual(before);
@@ -273,7 +296,12 @@ describe('own meta data', () => {
   it('clears a value sent empty and keeps the order of first writing', async () => {
     const p = await makePlatform();
     const { cookie } = await p.signIn(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
-    expect(await updateMeta(p, cookie, [['sexo', '1'], ['billing_phone', '']])).toEqual({ status: 'ok' });
+    expect(
+      await updateMeta(p, cookie, [
+        ['sexo', '1'],
+        ['billing_phone', ''],
+      ]),
+    ).toEqual({ status: 'ok' });
     const after = await meta(p, cookie);
     expect(after.billing_phone).toBe('');
     expect(Object.keys(after)).toEqual(['status', ...Object.keys(DEMO_CUSTOMER.meta)]);
@@ -302,7 +330,9 @@ describe('avatar', () => {
         headers: { host },
       });
     const res = await ask(String(DEMO_CUSTOMER.id), 'club.exemplo.pt:8100');
-    expect(res.body).toBe(`/**/cb({"status":"ok","avatar":"//club.exemplo.pt:8100/avatars/${DEMO_CUSTOMER.id}.svg"});`);
+    expect(res.body).toBe(
+      `/**/cb({"status":"ok","avatar":"//club.exemplo.pt:8100/avatars/${DEMO_CUSTOMER.id}.svg"});`,
+    );
     const svg = await p.app.inject(`/avatars/${DEMO_CUSTOMER.id}.svg`);
     expect(svg.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
     expect(svg.body).toContain('<svg');
@@ -321,7 +351,10 @@ describe('password recovery', () => {
 
   it('answers an unknown address with the platform text', async () => {
     const p = await makePlatform();
-    expect(await retrieve(p, 'ninguem@exemplo.pt')).toEqual({ status: 'error', error: 'Your email address not found!' });
+    expect(await retrieve(p, 'ninguem@exemplo.pt')).toEqual({
+      status: 'error',
+      error: 'Your email address not found!',
+    });
   });
 
   it('mails a one-time link that sets a new password and ends the old sessions', async () => {

@@ -8,7 +8,12 @@ import { DEMO_ACCOUNTS, DEMO_BOOKING_SERVICES, DEMO_STORE } from './demo';
 export {
   DEMO_ACCOUNTS,
   DEMO_API_KEY,
-  DEMO_BOOKING_SERVICES, DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE, DEMO_STORE_ID } from './demo';
+  DEMO_BOOKING_SERVICES,
+  DEMO_CUSTOMER,
+  DEMO_MERCHANT,
+  DEMO_STORE,
+  DEMO_STORE_ID,
+} from './demo';
 export type { DemoAccount } from './demo';
 
 /** Fills an empty database with the demo store and its accounts; refuses one that holds data. */
