@@ -17,10 +17,12 @@ import { entrySerial } from './core/navigation/entries';
 import { FALLBACK_URL } from './core/navigation/states';
 import { onDeviceReady, onResume, type PushSetup } from './core/navigation/lifecycle';
 import { createShellState } from './core/shell/shell-state';
+import { createAppEvents } from './core/events';
 import { ionicUi } from './core/ui/ionic';
 import { OPEN_IN_APP } from './core/ui/keys';
 import { SERVICES, type Services } from './core/services';
 import { SHELLS, viewOf } from './views';
+import { createCart } from './checkout/cart-store';
 
 async function launch(): Promise<void> {
   const platform = await startPlatform();
@@ -32,6 +34,7 @@ async function launch(): Promise<void> {
     hideOverlay: () => ui.overlay.hide(),
   });
   const shell = createShellState();
+  const cart = createCart({ storage: platform.storage, auth, ui, config });
 
   // No URL is set at launch: the first screen asked for is the fallback's.
   if (
@@ -52,7 +55,8 @@ async function launch(): Promise<void> {
   nav = routerNavigator(router);
 
   const openurl = (url: string) => void platform.bridge.openInAppBrowser(url, { addressBar: true });
-  const services: Services = { config, platform, auth, ui, nav, shell, openurl };
+  const events = createAppEvents();
+  const services: Services = { config, platform, auth, ui, nav, shell, cart, events, openurl };
 
   // Push notifications are bound later; until then the set-up has nothing to do.
   const push: PushSetup = { start() {}, afterSignIn() {} };

@@ -9,6 +9,8 @@ const VIEWS: Record<string, ViewLoader> = {
   register: () => import('./core/session/RegisterView.vue'),
   forgot_password: () => import('./core/session/ForgotPasswordView.vue'),
   walkthrough: () => import('./catalogue/walkthrough/WalkthroughView.vue'),
+  'app.maismenu': () => import('./core/shell/MaisMenuView.vue'),
+  'app.contact': () => import('./core/shell/ContactView.vue'),
 };
 
 export function viewOf(st: StateDef): ViewLoader {

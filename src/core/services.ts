@@ -3,9 +3,11 @@ import { inject, type InjectionKey } from 'vue';
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/types';
 import type { AuthService } from './backend/auth-service';
+import type { AppEvents } from './events';
 import type { Navigator } from './navigation/navigator';
 import type { ShellState } from './shell/shell-state';
 import type { Ui } from './ui/types';
+import type { Cart } from '../checkout/cart-store';
 
 export interface Services {
   config: AppConfig;
@@ -14,6 +16,10 @@ export interface Services {
   ui: Ui;
   nav: Navigator;
   shell: ShellState;
+  /** The one cart of the app run. */
+  cart: Cart;
+  /** App events (`preUpdateBDNotify`, `updateNotificaCkecked`). */
+  events: AppEvents;
   /** Opens an address in the in-app browser with its address bar. */
   openurl(url: string): void;
 }

@@ -1,11 +1,21 @@
 // AuthService: the one object through which screens reach the platform, made of one group of
 // operations per subsystem.
 import { sessionOperations } from '../session/session-api';
+import { shellOperations } from '../shell/shell-api';
+import { checkoutOperations } from '../../checkout/checkout-api';
+import { cardOperations } from '../../card/card-api';
+import { homeOperations } from '../../catalogue/home/home-api';
+import { walkthroughOperations } from '../../catalogue/walkthrough/walkthrough-api';
 import { makeContext, type BackendContext, type ContextDeps } from './context';
 
 export function assembleAuthService(ctx: BackendContext) {
   return {
     ...sessionOperations(ctx),
+    ...shellOperations(ctx),
+    ...checkoutOperations(ctx),
+    ...cardOperations(ctx),
+    ...homeOperations(ctx),
+    ...walkthroughOperations(ctx),
   };
 }
 

@@ -1,0 +1,75 @@
+import { test, expect, seedStorage, readStorage, signIn } from './fixtures';
+import { DEMO_CUSTOMER } from '../server/src/seed/demo';
+
+const line = (id: number, nome: string) => ({ id, nome, qtd: 1, preco: 4.99, idpreco: 'preco1', precodesc: 'Unidade', imagem: '', variacao: null });
+
+test.describe('the app shell', () => {
+  test('the five tabs navigate and highlight their own tab', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    const tabs = page.getByRole('navigation', { name: 'Secções' });
+    for (const [label, path] of [
+      ['Novidades', /\/app\/novidades$/],
+      ['Loja', /\/app\/galeria\/?$/],
+      ['Cartão', /\/app\/saldocartao$/],
+      ['Mais', /\/app\/maismenu$/],
+      ['Início', /\/app\/indice$/],
+    ] as const) {
+      await tabs.getByRole('button', { name: label }).click();
+      await expect(page).toHaveURL(path);
+      await expect(tabs.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+    }
+  });
+
+  test('the more-menu badge counts the cart lines at every showing', async ({ page }) => {
+    await seedStorage(page, { products: JSON.stringify([line(1, 'Vaso'), line(1, 'Vaso'), line(2, 'Regador')]) });
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await page.getByRole('button', { name: 'Mais' }).click();
+    await expect(page.getByText('3', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+    for (const entry of ['DADOS PESSOAIS', 'CONVIDAR AMIGOS', 'HISTÓRICO DE COMPRAS', 'MENSAGENS', 'CARRINHO', 'CONTACTOS', 'GALERIA', 'TERMINAR SESSÃO']) {
+      await expect(page.getByRole('button', { name: new RegExp(entry) })).toBeVisible();
+    }
+  });
+
+  test('the contact screen shows the store information with line breaks and no apostrophes', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await page.getByRole('button', { name: 'Mais' }).click();
+    await page.getByRole('button', { name: /CONTACTOS/ }).click();
+    await expect(page).toHaveURL(/\/app\/contact$/);
+    const info = page.locator('.info');
+    await expect(info.locator('h1')).toHaveText(/Tavrel/);
+    await expect(info.locator('.rich-text br').first()).toBeAttached();
+    expect(await info.innerText()).not.toContain("'");
+    for (const name of ['Telefonar', 'Enviar email', 'Ver no mapa', 'Facebook', 'Website', 'WhatsApp']) {
+      await expect(page.getByRole('button', { name })).toBeVisible();
+    }
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('sign-out asks first, then leads to an empty sign-in screen while the cart stays', async ({ page }) => {
+    const products = JSON.stringify([line(7, 'Tesoura de poda')]);
+    await seedStorage(page, { products, ionWordpress_notify: 'true', mySchedule: '[]' });
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await page.getByRole('button', { name: 'Mais' }).click();
+
+    await page.getByRole('button', { name: /TERMINAR SESSÃO/ }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Terminar Sessão');
+    await expect(dialog).toContainText('Tem a certeza que quer terminar sessão?');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page).toHaveURL(/\/app\/maismenu$/);
+
+    await page.getByRole('button', { name: /TERMINAR SESSÃO/ }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Email')).toHaveValue('');
+    await expect(page.getByLabel('Senha')).toHaveValue('');
+    const stored = await readStorage(page);
+    expect(stored.ionWordpress_user).toBe('null');
+    expect(stored.ionWordpress_user_avatar).toBe('null');
+    expect(stored.products).toBe(products);
+    expect(stored.ionWordpress_notify).toBe('true');
+    expect(stored.mySchedule).toBe('[]');
+  });
+});

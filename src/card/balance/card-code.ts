@@ -1,0 +1,41 @@
+// The card's QR code for the till: the card number in numeric mode, version 5, level M, dark modules on
+// white with a four-module quiet zone, whatever the app's colours.
+import QRCode from 'qrcode';
+import { escapeHtml } from '../../core/format/html';
+
+/** Pixels per module of the picture; it is drawn smaller on screen, so it stays sharp on dense screens. */
+const SCALE = 12;
+
+export const CARD_CODE_NO_NUMBER = 'Este cartão ainda não tem número: não há código para apresentar.';
+export const CARD_CODE_UNREADABLE =
+  'Não é possível apresentar o código deste cartão. Indique o número de cartão na caixa.';
+
+export type CardCode =
+  | { kind: 'code'; dataUrl: string; number: string }
+  | { kind: 'none'; text: string; number: string };
+
+/** The picture of the card number's code, or the text to show when the number cannot be drawn. */
+export async function makeCardCode(numero: string): Promise<CardCode> {
+  if (numero === '') return { kind: 'none', text: CARD_CODE_NO_NUMBER, number: numero };
+  if (!/^[0-9]+$/.test(numero)) return { kind: 'none', text: CARD_CODE_UNREADABLE, number: numero };
+  try {
+    const dataUrl = await QRCode.toDataURL([{ data: numero, mode: 'numeric' }], {
+      version: 5,
+      errorCorrectionLevel: 'M',
+      margin: 4,
+      scale: SCALE,
+      color: { dark: '#000000', light: '#ffffff' },
+    });
+    return { kind: 'code', dataUrl, number: numero };
+  } catch {
+    // Longer than version 5 holds (202 digits).
+    return { kind: 'none', text: CARD_CODE_UNREADABLE, number: numero };
+  }
+}
+
+/** The code as alert markup: the picture at `px` × `px`, or the explaining text. */
+export function cardCodeHtml(code: CardCode | null, px: number): string {
+  if (code?.kind === 'code')
+    return `<img class="card-qr" src="${code.dataUrl}" width="${px}" height="${px}" alt="Código QR do cartão">`;
+  return `<span class="card-qr-none">${escapeHtml(code?.text ?? CARD_CODE_NO_NUMBER)}</span>`;
+}

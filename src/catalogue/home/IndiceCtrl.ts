@@ -1,0 +1,181 @@
+// The home screen: two banner areas, the product slideshow, the cart button and the card code popup.
+// Retained: the slideshow loads once; the banners reload on every entry.
+import type { AppConfig } from '../../config';
+import { list, num, rec, sameValue, text, type Rec } from '../../core/backend/read';
+import type { AppEvents } from '../../core/events';
+import { escapeHtml } from '../../core/format/html';
+import type { Navigator } from '../../core/navigation/navigator';
+import type { CartLines } from '../../core/shell/shell-ctrls';
+import { highlightTab, type ShellState } from '../../core/shell/shell-state';
+import type { Ui } from '../../core/ui/types';
+import { cardCodeHtml, makeCardCode, type CardCode } from '../../card/balance/card-code';
+import { holderKey, QR_TITLE, type CardHolderDeps } from '../../card/balance/SaldocartaoCtrl';
+import { webAddress } from './open-address';
+
+/** How long each slide box shows a slide, in ms. */
+export const TURN_MS = { banner: 3000, bannerZona2: 4000, slideshow: 5000 } as const;
+/** The largest number of banners asked for per area. */
+export const BANNER_COUNT = 20;
+
+interface Deps extends CardHolderDeps {
+  auth: {
+    getBanner(area: number, count: number): Promise<unknown>;
+    getGaleriaGuest(category: string, slideshow: string): Promise<unknown>;
+    getGaleriaAlbum(album: string): Promise<unknown>;
+  };
+  ui: Ui;
+  nav: Navigator;
+  shell: ShellState;
+  events: AppEvents;
+  cart: CartLines;
+  config: Pick<AppConfig, 'siteUrl'>;
+  openurl: (url: string) => void;
+  /** Opens the product dialog (the home screen's member of the family) for a slideshow entry. */
+  openProduct: (item: Rec) => void;
+}
+
+/** The slides of a banner answer: none unless its count is above 0. */
+export function bannerSlides(answer: Rec | null): Rec[] {
+  if (!answer || !(num(answer.numero_itens) > 0)) return [];
+  return list(answer.itens);
+}
+
+export class IndiceCtrl {
+  hasUser = false;
+  nickname = '';
+  numero_cartao = '';
+  code: CardCode | null = null;
+  /** Area 1 and area 2 answers; null until each arrives. */
+  banner: Rec | null = null;
+  bannerZona2: Rec | null = null;
+  /** The slideshow's entries and the album answer they came from. */
+  itens: Rec[] = [];
+  results: Rec | null = null;
+  /** Number of cart lines, read anew on every showing. */
+  badge = 0;
+
+  private holder: string | null = null;
+  private codeReady: Promise<CardCode | null> = Promise.resolve(null);
+  private slideshowStarted = false;
+
+  constructor(private readonly deps: Deps) {}
+
+  created(): void {
+    this.readHolder();
+  }
+
+  entered(): void {
+    const { auth, events, shell, cart } = this.deps;
+    // A kept screen made before this sign-in (or for someone else) takes the user stored now.
+    if (holderKey(this.deps.user()) !== this.holder) this.readHolder();
+    if (this.hasUser) {
+      void this.loadBanner(1, auth.getBanner(1, BANNER_COUNT));
+      void this.loadBanner(2, auth.getBanner(2, BANNER_COUNT));
+    }
+    events.emit('preUpdateBDNotify');
+    highlightTab(shell, 1);
+    this.badge = cart.getProducts().length;
+  }
+
+  private readHolder(): void {
+    const user = this.deps.user();
+    this.holder = holderKey(user);
+    this.hasUser = user !== null;
+    this.nickname = text(user?.nickname);
+    this.numero_cartao = text(user?.numero_cartao);
+    this.code = null;
+    if (!user) {
+      // Nobody signed in (the guard's redirect is under way): nothing of a user, nothing loaded.
+      this.banner = null;
+      this.bannerZona2 = null;
+      this.codeReady = Promise.resolve(null);
+      return;
+    }
+    const holder = this.holder;
+    this.codeReady = makeCardCode(this.numero_cartao).then((code) => {
+      if (holder === this.holder) this.code = code;
+      return code;
+    });
+    if (!this.slideshowStarted) {
+      this.slideshowStarted = true;
+      void this.doGaleria();
+    }
+  }
+
+  private async loadBanner(area: 1 | 2, request: Promise<unknown>): Promise<void> {
+    try {
+      const answer = rec(await request);
+      if (area === 1) this.banner = answer;
+      else this.bannerZona2 = answer;
+    } catch {
+      // A failed request leaves its area as it was.
+    }
+  }
+
+  /** The slideshow: the first entry of the slideshow gallery names the album whose entries turn. */
+  async doGaleria(): Promise<void> {
+    const { ui, auth } = this.deps;
+    ui.overlay.show('A carregar...', 5000);
+    try {
+      const gallery = rec(await auth.getGaleriaGuest('true', 'true'));
+      const entries = list(gallery.itens);
+      const first = entries[0];
+      if (!first) return;
+      // While the album is on its way the slides are the gallery's own entries.
+      this.itens = entries;
+      const album = rec(await auth.getGaleriaAlbum(text(first.album)));
+      this.itens = list(album.itens);
+      this.results = album;
+    } catch {
+      // Silent: the slideshow stays empty.
+    } finally {
+      ui.overlay.hide();
+    }
+  }
+
+  get bannerSlides(): Rec[] {
+    return bannerSlides(this.banner);
+  }
+
+  get bannerZona2Slides(): Rec[] {
+    return bannerSlides(this.bannerZona2);
+  }
+
+  /** Shown unless the album answer's `isSlideShow` is 0 or empty (or there is no answer yet). */
+  get showSlideshow(): boolean {
+    const flag = this.results?.isSlideShow;
+    return text(flag) !== '' && !sameValue(flag, 0);
+  }
+
+  get slideshowTitle(): string {
+    return text(this.results?.titlealbum).toUpperCase();
+  }
+
+  /** A banner opens its link, or its own picture when it has none. */
+  openBanner(banner: Rec): void {
+    this.openurlBlank(text(banner.link) || text(banner.imagem));
+  }
+
+  openurlBlank(address: string): void {
+    const url = webAddress(address, this.deps.config.siteUrl);
+    if (url) this.deps.openurl(url);
+  }
+
+  openModal(item: Rec): void {
+    this.deps.openProduct(item);
+  }
+
+  carrinho(): void {
+    this.deps.nav.go('app.cart');
+  }
+
+  /** "Usar cartão": the code at 150 × 150, the holder's name and the number as text. */
+  async showQRCode(): Promise<void> {
+    const code = await this.codeReady;
+    const body =
+      `<div class="card-code">${cardCodeHtml(code, 150)}` +
+      `<p class="card-code-name">${escapeHtml(this.nickname)}</p>` +
+      `<p class="card-code-number">Nº ${escapeHtml(this.numero_cartao)}</p></div>`;
+    await this.deps.ui.alert(QR_TITLE, body);
+  }
+}
