@@ -8,6 +8,7 @@ import type Database from 'better-sqlite3';
 import { buildPlatform } from './src/app';
 import { isEmpty, openDatabase, SchemaChangedError } from './src/db';
 import { DEMO_ACCOUNTS, DEMO_API_KEY, seed } from './src/seed';
+import { seedBenchmarkAlbums } from './src/seed/catalogue';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DATA_FILE = join(root, '.data', 'platform.sqlite');
@@ -43,6 +44,10 @@ export async function main(args: readonly string[]): Promise<void> {
   const host = process.env.HOST ?? '0.0.0.0';
   const apiKey = process.env.VORN_API_KEY || DEMO_API_KEY;
   const db = prepareDatabase(DATA_FILE, args.includes('--reseed'));
+  // --bench-albums adds the two long albums the benchmarks open (once; later starts keep them).
+  if (args.includes('--bench-albums'))
+    for (const a of seedBenchmarkAlbums(db))
+      console.log(`Album "${a.name}": ${a.entries} entries (items ${a.firstItemId}–${a.lastItemId}).`);
   const appDir = join(root, 'dist');
   const app = await buildPlatform({ db, apiKey, appDir, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
 

@@ -8,6 +8,8 @@ import { isValidCallback, refuseCallback, sendJsonp } from './jsonp';
 import { pathOf, Query } from './query';
 import { isAppPageRequest, registerAppFiles, sendAppPage } from './routes/app-files';
 import { bookingRoutes } from './routes/booking';
+import { catalogueRoutes } from './routes/catalogue';
+import { commerceRoutes } from './routes/commerce';
 import { pageRoutes } from './routes/pages';
 import { passwordResetRoutes } from './routes/password-reset';
 import { pictureRoutes } from './routes/pictures';
@@ -80,6 +82,8 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
   userRoutes(app, ctx);
   pageRoutes(app);
   bookingRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  commerceRoutes(app, ctx);
   passwordResetRoutes(app, ctx);
   pictureRoutes(app, ctx);
   await registerAppFiles(app, opts.appDir);

@@ -3,6 +3,11 @@
 
 /** Longest value accepted, in UTF-8 bytes. */
 export const MAX_VALUE_BYTES = 4096;
+/**
+ * A cart's lines travel as one JSON value; it may be longer, within what a request line can carry
+ * (Node refuses request heads above 16 kB).
+ */
+const LONG_VALUES: Readonly<Record<string, number>> = { produtos: 12 * 1024 };
 
 export class Query {
   private constructor(private readonly values: Map<string, string>) {}
@@ -33,7 +38,8 @@ export class Query {
   /** True when some key or value is longer than the platform accepts. */
   oversized(): boolean {
     for (const [key, value] of this.values) {
-      if (Buffer.byteLength(key) > MAX_VALUE_BYTES || Buffer.byteLength(value) > MAX_VALUE_BYTES) return true;
+      const limit = LONG_VALUES[key] ?? MAX_VALUE_BYTES;
+      if (Buffer.byteLength(key) > MAX_VALUE_BYTES || Buffer.byteLength(value) > limit) return true;
     }
     return false;
   }

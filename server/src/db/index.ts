@@ -1,8 +1,14 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
-const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+// schema.sql holds the platform's core tables; each feature adds its own schema-<feature>.sql beside it.
+const schemaDir = new URL('./', import.meta.url);
+const schema = readdirSync(schemaDir)
+  .filter((f) => /^schema(-[a-z]+)?\.sql$/.test(f))
+  .sort((a, b) => (a === 'schema.sql' ? -1 : b === 'schema.sql' ? 1 : a.localeCompare(b)))
+  .map((f) => readFileSync(new URL(f, schemaDir), 'utf8'))
+  .join('\n');
 const schemaHash = createHash('sha256').update(schema).digest('hex');
 
 /** The file was made with another schema; its data has to be rebuilt (start with --reseed). */

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import { BookingsRepo } from './bookings';
+import { CatalogueRepo } from './catalogue';
+import { CommerceRepo } from './commerce';
 import { MailOutboxRepo } from './mail-outbox';
 import { NoncesRepo } from './nonces';
 import { PasswordResetsRepo } from './password-resets';
@@ -18,6 +20,8 @@ export function createRepos(db: Database.Database) {
     resets: new PasswordResetsRepo(db),
     outbox: new MailOutboxRepo(db),
     bookings: new BookingsRepo(db),
+    catalogue: new CatalogueRepo(db),
+    commerce: new CommerceRepo(db),
   };
 }
 

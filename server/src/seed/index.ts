@@ -3,6 +3,8 @@ import { isEmpty } from '../db';
 import { createRepos } from '../db/repos';
 import { nicenameOf } from '../routes/user-record';
 import { hashPasswordSync } from '../security/passwords';
+import { seedCatalogue } from './catalogue';
+import { seedCommerce } from './commerce';
 import { DEMO_ACCOUNTS, DEMO_BOOKING_SERVICES, DEMO_STORE } from './demo';
 
 export {
@@ -37,5 +39,7 @@ export function seed(db: Database.Database): void {
       });
       for (const [key, value] of Object.entries(account.meta)) repos.meta.set(account.id, key, value);
     }
+    seedCatalogue(repos);
+    seedCommerce(repos);
   })();
 }
