@@ -9,8 +9,16 @@ const VIEWS: Record<string, ViewLoader> = {
   register: () => import('./core/session/RegisterView.vue'),
   forgot_password: () => import('./core/session/ForgotPasswordView.vue'),
   walkthrough: () => import('./catalogue/walkthrough/WalkthroughView.vue'),
+  albgaleria: () => import('./catalogue/walkthrough/WalkAlbumView.vue'),
+  'app.indice': () => import('./catalogue/home/IndiceView.vue'),
+  'app.saldocartao': () => import('./card/balance/SaldocartaoView.vue'),
+  'app.galeria': () => import('./catalogue/gallery/GaleriaView.vue'),
+  'app.galeria2': () => import('./catalogue/gallery/Galeria2View.vue'),
+  'app.albgaleria': () => import('./catalogue/album/GaleriaAlbumView.vue'),
+  'app.albgaleria2': () => import('./catalogue/album/GaleriaAlbum2View.vue'),
   'app.maismenu': () => import('./core/shell/MaisMenuView.vue'),
   'app.contact': () => import('./core/shell/ContactView.vue'),
+  'app.cart': () => import('./checkout/checkout/CartView.vue'),
 };
 
 export function viewOf(st: StateDef): ViewLoader {

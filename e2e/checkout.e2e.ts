@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { test, expect, seedStorage, readStorage, signIn, type ApiCall } from './fixtures';
+import { DEMO_CUSTOMER } from '../server/src/seed/demo';
+
+const line = (id: number, nome: string, preco: number | string, qtd = 1) => ({
+  id,
+  nome,
+  qtd,
+  preco,
+  idpreco: 'preco1',
+  precodesc: 'Unidade',
+  imagem: '',
+  variacao: null,
+});
+
+/** Signs in over a seeded cart and opens the checkout from the more-menu. */
+async function openCheckout(page: Page, products: unknown[]) {
+  await seedStorage(page, { products: JSON.stringify(products) });
+  await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+  await expect(page).toHaveURL(/\/app\/indice$/);
+  await page.getByRole('button', { name: 'Mais' }).click();
+  await page.getByRole('button', { name: /CARRINHO/ }).click();
+  await expect(page).toHaveURL(/\/app\/cart$/);
+  await expect(page.locator('ion-title')).toHaveText('FINALIZAR');
+  // The balance has arrived and the parameter load is over.
+  await expect(page.getByText('Saldo no cartão: 24.4€')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** A text field by its label (Ionic shows a clone of a focused field while it scrolls it into view). */
+const field = (page: Page, label: string) =>
+  page.getByLabel(label).and(page.locator('input:not(.cloned-input)'));
+
+/** Picks an entry of one of the screen's choice lists. */
+async function choose(page: Page, select: string, option: string) {
+  await page
+    .locator('ion-select', { has: page.getByRole('button', { name: new RegExp(`^${select}, `) }) })
+    .click();
+  await page.locator('ion-popover').getByRole('radio', { name: option }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function confirmPurchase(page: Page, text: string) {
+  await page.getByRole('button', { name: 'COMPRAR' }).click();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toContainText('Comprar?');
+  await expect(confirm).toContainText(text);
+  await confirm.getByRole('button', { name: 'OK' }).click();
+}
+
+const purchaseOf = (calls: ApiCall[]) => calls.find((c) => c.path === 'vornpayments/makeMultiCompra/');
+
+test.describe('the checkout', () => {
+  test('a delivered order paid by Multibanco shows its reference, then the cart is empty', async ({
+    page,
+    apiCalls,
+    pageErrors,
+  }) => {
+    await openCheckout(page, [line(3, 'Vaso de barro 20 cm', 4.99, 2), line(8, 'Regador 5 L', '12.50')]);
+    await expect(page.getByText('SubTotal: 22.48 €')).toBeVisible();
+    await expect(page.getByText('Portes: 3.00 € (Faltam 7.52 € para portes grátis)')).toBeVisible();
+
+    await field(page, 'Código Postal:').fill('2415-561');
+    await page.getByRole('button', { name: 'Procurar' }).click();
+    await expect(page.getByText('Marrazes (1.5 €)')).toBeVisible();
+    await expect(page.getByText('Taxa geográfica: 1.5 €')).toBeVisible();
+    await expect(page.getByTestId('total')).toHaveText(/Total:\s*27.18 €/);
+
+    await choose(page, 'Dia e Hora:', 'Segunda');
+    await choose(page, 'Hora', '14:00 - 19:00');
+    await confirmPurchase(page, 'Confirma a compra de 2 artigos pelo valor total de 27.18 € ?');
+
+    const thanks = page.getByRole('alertdialog');
+    await expect(thanks).toContainText('Obrigado!');
+    await expect(thanks).toContainText('Entidade: 21874');
+    await expect(thanks).toContainText(/Referência: \d{9}/);
+    await expect(thanks).toContainText('Montante: 27.18 €.');
+    // Still in the cart until the customer closes the payment data.
+    expect(JSON.parse((await readStorage(page)).products ?? '[]')).toHaveLength(2);
+
+    const sent = purchaseOf(apiCalls);
+    const keys = sent?.query.map(([k]) => k) ?? [];
+    expect(keys.slice(keys.indexOf('callback') + 1)).toEqual([
+      'desconto',
+      'levantar_loja',
+      'modpag',
+      'observacoes',
+      'portes',
+      'produtos',
+      'saldodesc',
+      'telefone',
+      'valorsubtotal',
+      'valortotal',
+    ]);
+    const q = Object.fromEntries(sent?.query ?? []);
+    expect(q.observacoes?.split('\n').slice(0, 2)).toEqual([
+      'Data e Hora: Segunda - 14:00 - 19:00',
+      'Entrega: 2415-561 - Marrazes (1.5€)',
+    ]);
+
+    await thanks.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Não tem artigos adicionados!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'COMPRAR' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Mais' }).click();
+    await expect(page.getByLabel('0 artigos no carrinho')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a pick-up order paid entirely with the balance lowers the card balance', async ({
+    page,
+    apiCalls,
+    pageErrors,
+  }) => {
+    await openCheckout(page, [line(5, 'Tesoura de poda', 12.3)]);
+    await page.getByText('Prefere levantar em Loja?').click();
+    await expect(page.getByText(/Portes:/)).toHaveCount(0);
+    await field(page, 'Indique aqui o valor a descontar:').fill('12.5');
+    await expect(page.getByTestId('total')).toHaveText(/Total:\s*0.00 €/);
+    await choose(page, 'Dia e Hora:', 'Terça');
+    await choose(page, 'Hora', '10:00 - 13:00');
+    await page.getByRole('radio', { name: 'Pagar com saldo' }).click();
+    await confirmPurchase(page, 'Confirma a compra de 1 artigos pelo valor total de 0.00 € ?');
+
+    const thanks = page.getByRole('alertdialog');
+    await expect(thanks).toContainText('Recebemos a sua compra!');
+    await expect(thanks).toContainText('Valor: 12.50 €');
+    const q = Object.fromEntries(purchaseOf(apiCalls)?.query ?? []);
+    expect(q).toMatchObject({
+      modpag: 'descsaldo',
+      levantar_loja: 'true',
+      saldodesc: '12.5',
+      valortotal: '0',
+      portes: '0',
+    });
+    expect(q.observacoes?.split('\n')[1]).toBe('');
+    await thanks.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Não tem artigos adicionados!')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Cartão' }).click();
+    await expect(page.getByTestId('saldo')).toHaveText('11.90 €');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('an unknown coupon is refused as incorrect and cleared', async ({ page, apiCalls }) => {
+    await openCheckout(page, [line(5, 'Tesoura de poda', 12.3)]);
+    const coupon = field(page, 'Algum cupão?');
+    await coupon.fill('xpto99');
+    await coupon.blur();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Incorreto');
+    await expect(alert).toContainText('Código de cupão incorrente ou inexistente!');
+    expect(
+      Object.fromEntries(apiCalls.find((c) => c.path === 'vornpayments/verifyCupao/')?.query ?? []).cupao,
+    ).toBe('xpto99');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(coupon).toHaveValue('');
+
+    // A known one, typed in lower case, takes its percentage off the goods.
+    await coupon.fill('tavrel10');
+    await coupon.blur();
+    await expect(page.getByText('( - 10% )')).toBeVisible();
+    await expect(page.getByTestId('total')).toHaveText(/Total:\s*14.27 €/);
+  });
+});
