@@ -24,7 +24,10 @@ test.describe('first launch and sign-in', () => {
     await expect(page).toHaveURL(/\/app\/indice$/);
     await expect(page.getByRole('navigation', { name: 'Secções' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
-    const signInPaths = apiCalls.map((c) => c.path).filter((p) => p !== 'user/validate_auth_cookie/');
+    // The sign-in's own requests; the home screen's loads (vorn/…) follow it.
+    const signInPaths = apiCalls
+      .map((c) => c.path)
+      .filter((p) => p !== 'user/validate_auth_cookie/' && !p.startsWith('vorn/'));
     expect(signInPaths).toEqual([
       'get_nonce/',
       'user/generate_auth_cookie/',
@@ -88,6 +91,19 @@ test.describe('first launch and sign-in', () => {
     });
   });
 
+  test('the birth date is picked in the date picker and shown as dd-mm-yyyy', async ({ page }) => {
+    await page.goto('/register');
+    await page.getByLabel('Data de nascimento').click();
+    const picker = page.locator('ion-modal');
+    await expect(picker.getByText('Seleccionar data')).toBeVisible();
+    // The picker opens on today and closes as soon as a day is picked.
+    await picker.locator('ion-datetime').getByRole('button', { name: /, 5 de / }).first().click();
+    await expect(picker).toHaveCount(0);
+    const now = new Date();
+    const expected = `05-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;
+    await expect(page.getByLabel('Data de nascimento')).toHaveValue(expected);
+  });
+
   test('registering a known address shows the mapped text', async ({ page }) => {
     await page.goto('/register');
     await page.getByLabel('Primeiro nome').fill('Inês');
@@ -130,9 +146,12 @@ test.describe('the guard', () => {
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     // Device ready checks the session once; the navigations below add nothing.
     await expect.poll(() => apiCalls.filter((c) => c.path === 'user/validate_auth_cookie/').length).toBe(1);
+    await page.getByLabel('Email').fill('ana@exemplo.pt');
     await page.getByRole('link', { name: 'Registar' }).click();
     await expect(page.getByRole('button', { name: 'REGISTAR' })).toBeVisible();
     await page.getByRole('button', { name: 'Voltar' }).click();
+    // The sign-in screen is retained: what was typed is still there.
+    await expect(page.getByLabel('Email')).toHaveValue('ana@exemplo.pt');
     await page.getByRole('link', { name: 'Recuperar Password' }).click();
     await expect(page.getByRole('button', { name: 'RECUPERAR' })).toBeVisible();
     await page.getByRole('link', { name: 'Já tem password? Faça Login' }).click();

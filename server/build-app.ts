@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { buildValues } from '../build-values';
 
 const root = resolve(import.meta.dirname, '..');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'build-values.ts', 'package.json'];
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'build-values.ts', 'ionic-vue-split.ts', 'package.json'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;

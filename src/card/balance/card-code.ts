@@ -11,8 +11,7 @@ export const CARD_CODE_UNREADABLE =
   'Não é possível apresentar o código deste cartão. Indique o número de cartão na caixa.';
 
 export type CardCode =
-  | { kind: 'code'; dataUrl: string; number: string }
-  | { kind: 'none'; text: string; number: string };
+  { kind: 'code'; dataUrl: string; number: string } | { kind: 'none'; text: string; number: string };
 
 /** The picture of the card number's code, or the text to show when the number cannot be drawn. */
 export async function makeCardCode(numero: string): Promise<CardCode> {
@@ -33,9 +32,15 @@ export async function makeCardCode(numero: string): Promise<CardCode> {
   }
 }
 
-/** The code as alert markup: the picture at `px` × `px`, or the explaining text. */
-export function cardCodeHtml(code: CardCode | null, px: number): string {
+/** The two sizes the code is drawn at: on the card screen and in the home screen's popup. */
+export type CardCodeSize = 230 | 150;
+
+/**
+ * The code as alert markup: the picture at `px` × `px`, or the explaining text. Alerts keep only a few
+ * attributes (class and src among them), so the size travels as a class.
+ */
+export function cardCodeHtml(code: CardCode | null, px: CardCodeSize): string {
   if (code?.kind === 'code')
-    return `<img class="card-qr" src="${code.dataUrl}" width="${px}" height="${px}" alt="Código QR do cartão">`;
+    return `<img class="card-qr card-qr-${px}" src="${code.dataUrl}" width="${px}" height="${px}" alt="Código QR do cartão">`;
   return `<span class="card-qr-none">${escapeHtml(code?.text ?? CARD_CODE_NO_NUMBER)}</span>`;
 }

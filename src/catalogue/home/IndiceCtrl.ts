@@ -10,6 +10,7 @@ import { highlightTab, type ShellState } from '../../core/shell/shell-state';
 import type { Ui } from '../../core/ui/types';
 import { cardCodeHtml, makeCardCode, type CardCode } from '../../card/balance/card-code';
 import { holderKey, QR_TITLE, type CardHolderDeps } from '../../card/balance/SaldocartaoCtrl';
+import { FAMILY, ProductDialog, type ProductDialogDeps } from '../product/product-dialog';
 import { webAddress } from './open-address';
 
 /** How long each slide box shows a slide, in ms. */
@@ -17,8 +18,8 @@ export const TURN_MS = { banner: 3000, bannerZona2: 4000, slideshow: 5000 } as c
 /** The largest number of banners asked for per area. */
 export const BANNER_COUNT = 20;
 
-interface Deps extends CardHolderDeps {
-  auth: {
+interface Deps extends CardHolderDeps, ProductDialogDeps {
+  auth: ProductDialogDeps['auth'] & {
     getBanner(area: number, count: number): Promise<unknown>;
     getGaleriaGuest(category: string, slideshow: string): Promise<unknown>;
     getGaleriaAlbum(album: string): Promise<unknown>;
@@ -27,11 +28,9 @@ interface Deps extends CardHolderDeps {
   nav: Navigator;
   shell: ShellState;
   events: AppEvents;
-  cart: CartLines;
-  config: Pick<AppConfig, 'siteUrl'>;
+  cart: ProductDialogDeps['cart'] & CartLines;
+  config: ProductDialogDeps['config'] & Pick<AppConfig, 'siteUrl'>;
   openurl: (url: string) => void;
-  /** Opens the product dialog (the home screen's member of the family) for a slideshow entry. */
-  openProduct: (item: Rec) => void;
 }
 
 /** The slides of a banner answer: none unless its count is above 0. */
@@ -53,12 +52,16 @@ export class IndiceCtrl {
   results: Rec | null = null;
   /** Number of cart lines, read anew on every showing. */
   badge = 0;
+  /** The home screen's product dialog: stays open after "Adicionado", forgets the comments on closing. */
+  readonly dialog: ProductDialog;
 
   private holder: string | null = null;
   private codeReady: Promise<CardCode | null> = Promise.resolve(null);
   private slideshowStarted = false;
 
-  constructor(private readonly deps: Deps) {}
+  constructor(private readonly deps: Deps) {
+    this.dialog = new ProductDialog(deps, FAMILY.IndiceCtrl);
+  }
 
   created(): void {
     this.readHolder();
@@ -75,6 +78,10 @@ export class IndiceCtrl {
     events.emit('preUpdateBDNotify');
     highlightTab(shell, 1);
     this.badge = cart.getProducts().length;
+    // The top bar: the store's logo as title, the cart button, no back button.
+    shell.titleLogo = true;
+    shell.hideBack = true;
+    shell.cart = { count: this.badge, open: () => this.carrinho() };
   }
 
   private readHolder(): void {
@@ -162,7 +169,7 @@ export class IndiceCtrl {
   }
 
   openModal(item: Rec): void {
-    this.deps.openProduct(item);
+    void this.dialog.openModal(item);
   }
 
   carrinho(): void {

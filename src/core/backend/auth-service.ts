@@ -4,6 +4,7 @@ import { sessionOperations } from '../session/session-api';
 import { shellOperations } from '../shell/shell-api';
 import { checkoutOperations } from '../../checkout/checkout-api';
 import { cardOperations } from '../../card/card-api';
+import { catalogueOperations } from '../../catalogue/catalogue-api';
 import { homeOperations } from '../../catalogue/home/home-api';
 import { walkthroughOperations } from '../../catalogue/walkthrough/walkthrough-api';
 import { makeContext, type BackendContext, type ContextDeps } from './context';
@@ -14,6 +15,7 @@ export function assembleAuthService(ctx: BackendContext) {
     ...shellOperations(ctx),
     ...checkoutOperations(ctx),
     ...cardOperations(ctx),
+    ...catalogueOperations(ctx),
     ...homeOperations(ctx),
     ...walkthroughOperations(ctx),
   };

@@ -286,7 +286,7 @@ export const STATES: readonly StateDef[] = [
     view: 'app/saldocartao',
     controller: 'SaldocartaoCtrl',
     retained: true,
-    title: 'Cartão',
+    title: 'Cartão Cliente',
   }),
   app('app.loja', `/loja/${glued(LOJA_PARAMS)}`, {
     params: LOJA_PARAMS,

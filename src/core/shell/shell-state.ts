@@ -8,10 +8,14 @@ export interface ShellState {
   hideBack: boolean;
   /** A title the current screen gives itself (a category's name); null: the state's own title. */
   title: string | null;
+  /** The store's logo stands in the top bar in place of the title. */
+  titleLogo: boolean;
+  /** The top bar's cart button with its badge, given by the current screen; null: no cart button. */
+  cart: { count: number; open: () => void } | null;
 }
 
 export function createShellState(): ShellState {
-  return reactive({ currentTab: 0, hideBack: false, title: null });
+  return reactive({ currentTab: 0, hideBack: false, title: null, titleLogo: false, cart: null });
 }
 
 /** The five tab screens, and the tab each highlights on every entry. */

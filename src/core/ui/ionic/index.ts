@@ -1,8 +1,9 @@
 // The dialogs and the overlay on Ionic's controllers.
-import { alertController, loadingController, modalController } from '@ionic/vue';
-import { sanitize } from '../../format/html';
+import { loadingController } from '@ionic/vue';
 import { datePickerOptions, type DatePickerOptions, type Ui } from '../types';
-import DatePickerModal from './DatePickerModal.vue';
+
+const dialogs = () => import('./dialogs');
+const picker = () => import('./picker');
 
 /**
  * One overlay for the whole app. Ionic presents and dismisses asynchronously, so the wanted state is
@@ -71,6 +72,7 @@ export function ionicUi(): Ui {
       hide: () => overlay.hide(),
     },
     async alert(title, html, okLabel = 'OK') {
+      const { alertController, sanitize } = await dialogs();
       const el = await alertController.create({
         header: title,
         message: sanitize(html),
@@ -81,6 +83,7 @@ export function ionicUi(): Ui {
       await el.onDidDismiss();
     },
     async confirm(title, html, labels = {}) {
+      const { alertController, sanitize } = await dialogs();
       const el = await alertController.create({
         header: title,
         message: sanitize(html),
@@ -96,6 +99,7 @@ export function ionicUi(): Ui {
     },
     async pickDate(own?: Partial<DatePickerOptions>) {
       const options = datePickerOptions(own);
+      const { modalController, DatePickerModal } = await picker();
       const modal = await modalController.create({
         component: DatePickerModal,
         componentProps: { options },

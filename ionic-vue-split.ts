@@ -1,0 +1,131 @@
+// @ionic/vue ships every component wrapper in one module, so a bundler keeps them all in the chunk of
+// the first importer (the entry, which needs IonicVue): every screen's fields, selects and date picker
+// would load with the first screen. This plugin gives each wrapper (and each overlay controller) a
+// module of its own, so it goes into the chunk of the screens that use it.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const PREFIX = 'virtual:ionic-vue/';
+const RESOLVED = '\0ionic-vue-split:';
+/** The package's own helpers that build wrappers and controllers. */
+const HELPERS = ['defineContainer', 'defineOverlayContainer', 'createController'] as const;
+
+const LITERALS = new Set(['true', 'false', 'null', 'undefined']);
+
+interface Wrapper {
+  /** The module that stands for one wrapper: its imports and its definition. */
+  module: string;
+}
+
+/** The text from `start` to the parenthesis that closes the one at `open`. */
+function balanced(code: string, open: number): number {
+  let depth = 0;
+  let quote: string | null = null;
+  for (let i = open; i < code.length; i++) {
+    const c = code[i];
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = null;
+    } else if (c === "'" || c === '"' || c === '`') quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')' && --depth === 0) return i;
+  }
+  return -1;
+}
+
+/** Every imported binding of the package's module: local name → imported name and source. */
+function importsOf(source: string): Map<string, { imported: string; from: string }> {
+  const out = new Map<string, { imported: string; from: string }>();
+  for (const m of source.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm)) {
+    const [, list, from] = m;
+    if (!list || !from) continue;
+    for (const part of list
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)) {
+      const [imported, local] = part.split(/\s+as\s+/);
+      if (imported) out.set(local ?? imported, { imported, from });
+    }
+  }
+  return out;
+}
+
+/** The wrappers and controllers the package defines with its helpers, each as a module of its own. */
+function wrappersOf(source: string): Map<string, Wrapper> {
+  const imports = importsOf(source);
+  const out = new Map<string, Wrapper>();
+  const re = new RegExp(`^const (\\w+) = /\\*@__PURE__\\*/ (${HELPERS.join('|')})\\(`, 'gm');
+  for (const m of source.matchAll(re)) {
+    const [whole, name, helper] = m;
+    if (!name || !helper) continue;
+    const open = m.index + whole.length - 1;
+    const close = balanced(source, open);
+    if (close < 0) continue;
+    let args = source.slice(open + 1, close);
+    const lines = [`import { __${helper} } from '@ionic/vue';`];
+    // The arguments may name only the package's imports (the element's definer, a core controller);
+    // a wrapper that needs anything else stays in the package.
+    const bare = args.replace(/'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"/g, "''");
+    const used = [...new Set(bare.match(/[A-Za-z_$][\w$]*/g) ?? [])].filter((t) => !LITERALS.has(t));
+    if (used.some((id) => !imports.has(id))) continue;
+    const renamed = new Map(used.map((id, i) => [id, `__${i}`]));
+    for (const [id, local] of renamed) {
+      const from = imports.get(id);
+      if (from) lines.push(`import { ${from.imported} as ${local} } from '${from.from}';`);
+    }
+    args = args.replace(/(?<![\w$])[A-Za-z_$][\w$]*(?![\w$])/g, (id) => renamed.get(id) ?? id);
+    out.set(name, {
+      module: `${lines.join('\n')}\nexport const ${name} = /*@__PURE__*/ __${helper}(${args});\n`,
+    });
+  }
+  return out;
+}
+
+export function ionicVueSplit(): Plugin {
+  const require = createRequire(import.meta.url);
+  const entry = require.resolve('@ionic/vue').replaceAll('\\', '/');
+  let wrappers: Map<string, Wrapper> | null = null;
+  const known = () => (wrappers ??= wrappersOf(readFileSync(entry, 'utf8')));
+
+  return {
+    name: 'ionic-vue-split',
+    enforce: 'post',
+    apply: 'build',
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : null;
+    },
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return null;
+      const w = known().get(id.slice(RESOLVED.length));
+      return w ? w.module : null;
+    },
+    transform(code, id) {
+      const file = id.split('?')[0]?.replaceAll('\\', '/') ?? '';
+      // The package itself hands its two helpers to the split-off wrappers.
+      if (file === entry) return `${code}\nexport { ${HELPERS.map((n) => `${n} as __${n}`).join(', ')} };\n`;
+      if (file.includes('/node_modules/') || !code.includes('@ionic/vue')) return null;
+      let changed = false;
+      const next = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g,
+        (whole, list: string) => {
+          const kept: string[] = [];
+          const split: string[] = [];
+          for (const part of list
+            .split(',')
+            .map((p) => p.trim())
+            .filter(Boolean)) {
+            const [name, alias] = part.split(/\s+as\s+/);
+            if (name && known().has(name))
+              split.push(`import { ${name}${alias ? ` as ${alias}` : ''} } from '${PREFIX}${name}';`);
+            else kept.push(part);
+          }
+          if (split.length === 0) return whole;
+          changed = true;
+          return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '', ...split].join('\n');
+        },
+      );
+      return changed ? { code: next, map: null } : null;
+    },
+  };
+}

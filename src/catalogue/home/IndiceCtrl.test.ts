@@ -1,0 +1,258 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAuthService } from '../../core/backend/auth-service';
+import { createAppEvents } from '../../core/events';
+import type { NavParams } from '../../core/navigation/navigator';
+import { readStoredUser } from '../../core/session/stored-user';
+import { createShellState } from '../../core/shell/shell-state';
+import { KEYS } from '../../core/storage-keys';
+import { FakeUi } from '../../core/ui/fake';
+import { MemoryCredentialStore, MemoryKeyValueStore } from '../../platform/fake';
+import { jsonApiBackend, keysOf, NO_ANSWER, testConfig, type Reply } from '../../testing/http';
+import { pngOfDataUrl, readQrPng } from '../../card/balance/qr-testing';
+import { IndiceCtrl } from './IndiceCtrl';
+
+const INES = { cookie: 'ines|cookie', nickname: 'Inês <Carvalho>', numero_cartao: '7311907700042182' };
+const BANNER = 'vorn/get_banner/';
+const GALLERY = 'vorn/get_galeria/';
+const ALBUM = 'vorn/get_galeria_album/';
+
+const banners = (...imagens: string[]) => ({
+  numero_itens: imagens.length,
+  itens: imagens.map((imagem) => ({ imagem, link: '' })),
+});
+const byArea = (one: unknown, two: unknown) => (q: URLSearchParams) => (q.get('id_area') === '1' ? one : two);
+const SLIDES = {
+  numero_itens: 2,
+  titlealbum: 'Destaques da semana',
+  isSlideShow: 1,
+  itens: [
+    { id_galeria: 11, nome: 'Vaso de barro', caminho: 'https://club.test/img/vaso.svg' },
+    { id_galeria: 12, nome: 'Regador', caminho: 'https://club.test/img/regador.svg' },
+  ],
+};
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+function setup(table: Record<string, Reply | Reply[]> = {}, user: object | null = INES) {
+  const storage = new MemoryKeyValueStore(user ? { [KEYS.user]: JSON.stringify(user) } : {});
+  const backend = jsonApiBackend({
+    [BANNER]: byArea(
+      banners('https://club.test/b/1.svg', 'https://club.test/b/2.svg'),
+      banners('https://club.test/b/3.svg'),
+    ),
+    [GALLERY]: { itens: [{ album: 'Destaques', nome: 'Destaques' }] },
+    [ALBUM]: SLIDES,
+    ...table,
+  });
+  const auth = createAuthService({
+    config: testConfig,
+    storage,
+    credentials: new MemoryCredentialStore(),
+    http: backend.http,
+  });
+  const ui = new FakeUi();
+  const shell = createShellState();
+  const events = createAppEvents();
+  const products: unknown[] = [{}, {}];
+  const went: string[] = [];
+  const opened: string[] = [];
+  const ctrl = new IndiceCtrl({
+    auth,
+    ui,
+    shell,
+    events,
+    cart: { getProducts: () => products, addProduct: (line) => void products.push(line) },
+    nav: { go: (name: string, _p?: NavParams) => void went.push(name), back: () => void went.push('back') },
+    config: testConfig,
+    openurl: (url) => void opened.push(url),
+    openInApp: (url) => void opened.push(url),
+    user: () => readStoredUser(storage),
+  });
+  return { storage, backend, ui, shell, events, products, went, opened, ctrl };
+}
+
+async function shown(...args: Parameters<typeof setup>) {
+  const s = setup(...args);
+  s.ctrl.created();
+  s.ctrl.entered();
+  await settle();
+  return s;
+}
+
+const paths = (s: { backend: ReturnType<typeof jsonApiBackend> }) => s.backend.paths();
+
+describe('home screen', () => {
+  it('on every entry sends both banner requests, then raises preUpdateBDNotify, then marks tab 1', async () => {
+    const s = setup();
+    const seen: string[] = [];
+    s.events.on('preUpdateBDNotify', () =>
+      seen.push(
+        `event after ${s.backend.requests.filter((r) => r.path === BANNER).length} banner requests, tab ${s.shell.currentTab}`,
+      ),
+    );
+    s.ctrl.created();
+    s.ctrl.entered();
+    await settle();
+    s.ctrl.entered();
+    expect(seen).toEqual(['event after 2 banner requests, tab 0', 'event after 4 banner requests, tab 1']);
+    expect(s.shell.currentTab).toBe(1);
+    const banner = s.backend.requests.filter((r) => r.path === BANNER);
+    expect(keysOf(banner[0])).toEqual(['cookie', 'apikey', 'idlcustm', 'id_area', 'qtd', 'callback']);
+    expect(banner.map((r) => Object.fromEntries(r.query)).map((q) => [q.id_area, q.qtd, q.cookie])).toEqual([
+      ['1', '20', INES.cookie],
+      ['2', '20', INES.cookie],
+      ['1', '20', INES.cookie],
+      ['2', '20', INES.cookie],
+    ]);
+  });
+
+  it('loads the slideshow once, anonymously, from the album of the first slideshow entry', async () => {
+    const s = await shown();
+    s.ctrl.entered();
+    s.ctrl.entered();
+    await settle();
+    expect(paths(s).filter((p) => p !== BANNER)).toEqual([GALLERY, ALBUM]);
+    expect(paths(s).filter((p) => p === BANNER)).toHaveLength(6);
+    const [gallery, album] = s.backend.requests.filter((r) => r.path !== BANNER);
+    expect(gallery?.query).toEqual([
+      ['guest', 'true'],
+      ['slideshow', 'true'],
+      ['apikey', 'KEY'],
+      ['id_categoria', 'true'],
+      ['idlcustm', '119077'],
+      ['callback', expect.any(String)],
+    ]);
+    expect(Object.fromEntries(album?.query ?? [])).toMatchObject({ album: 'Destaques', cookie: INES.cookie });
+    expect(s.ctrl.itens.map((i) => i.nome)).toEqual(['Vaso de barro', 'Regador']);
+    expect([s.ctrl.showSlideshow, s.ctrl.slideshowTitle]).toEqual([true, 'DESTAQUES DA SEMANA']);
+    expect(s.ui.events.filter((e) => e.kind.startsWith('overlay'))).toEqual([
+      { kind: 'overlay.show', text: 'A carregar...', ms: 5000 },
+      { kind: 'overlay.hide' },
+    ]);
+  });
+
+  it.each([
+    [0, false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+    [1, true],
+    ['1', true],
+  ])('isSlideShow %j shows the slideshow: %s', async (isSlideShow, visible) => {
+    const s = await shown({ [ALBUM]: { ...SLIDES, isSlideShow } });
+    expect(s.ctrl.showSlideshow).toBe(visible);
+  });
+
+  it.each([
+    ['the gallery has no entry', { [GALLERY]: { itens: [] } }, [GALLERY]],
+    ['the gallery request fails', { [GALLERY]: NO_ANSWER }, [GALLERY]],
+    ['the album request fails', { [ALBUM]: NO_ANSWER }, [GALLERY, ALBUM]],
+  ])('when %s the slideshow stays hidden, silently, and the overlay closes', async (_n, table, sent) => {
+    const s = await shown(table);
+    expect(paths(s).filter((p) => p !== BANNER)).toEqual(sent);
+    expect(s.ctrl.showSlideshow).toBe(false);
+    expect(s.ui.overlayText).toBeNull();
+    expect(s.ui.alerts()).toEqual([]);
+  });
+
+  it('a banner area whose answer counts 0 is absent; the other shows its banners', async () => {
+    const s = await shown({
+      [BANNER]: byArea({ numero_itens: 0, itens: [{ imagem: 'x' }] }, banners('https://club.test/b/3.svg')),
+    });
+    expect(s.ctrl.bannerSlides).toEqual([]);
+    expect(s.ctrl.bannerZona2Slides.map((b) => b.imagem)).toEqual(['https://club.test/b/3.svg']);
+  });
+
+  it('each entry replaces a banner area with its new answer; a failed request leaves it as it was', async () => {
+    let entry = 0;
+    const answers = [
+      byArea(banners('https://club.test/b/1.svg'), banners('https://club.test/b/3.svg')),
+      byArea(banners('https://club.test/b/9.svg'), NO_ANSWER),
+    ];
+    const s = await shown({
+      // One answer per area and entry: area 2 comes second in each entry.
+      [BANNER]: (q: URLSearchParams) => answers[q.get('id_area') === '2' ? entry++ : entry]?.(q),
+    });
+    s.ctrl.entered();
+    await settle();
+    expect(s.ctrl.bannerSlides.map((b) => b.imagem)).toEqual(['https://club.test/b/9.svg']);
+    expect(s.ctrl.bannerZona2Slides.map((b) => b.imagem)).toEqual(['https://club.test/b/3.svg']);
+  });
+
+  it.each([
+    [
+      'its link',
+      { imagem: 'https://club.test/b/1.svg', link: 'https://tavrel.pt/promo?x=1' },
+      ['https://tavrel.pt/promo?x=1'],
+    ],
+    [
+      'its picture when it has no link',
+      { imagem: 'https://club.test/b/1.svg', link: '' },
+      ['https://club.test/b/1.svg'],
+    ],
+    [
+      'a picture address relative to the site',
+      { imagem: '/banners/1.svg' },
+      ['https://club.test/banners/1.svg'],
+    ],
+    ['nothing for a script address', { imagem: 'x.svg', link: 'javascript:alert(1)' }, []],
+  ])('a tapped banner opens %s in the in-app browser', (_n, banner, opened) => {
+    const s = setup();
+    s.ctrl.openBanner(banner);
+    expect(s.opened).toEqual(opened);
+  });
+
+  it('the cart badge is read on every showing: a cart emptied meanwhile shows 0', async () => {
+    const s = await shown();
+    expect(s.shell.cart?.count).toBe(2);
+    s.products.length = 0;
+    s.ctrl.entered();
+    expect([s.ctrl.badge, s.shell.cart?.count]).toEqual([0, 0]);
+    s.shell.cart?.open();
+    expect(s.went).toEqual(['app.cart']);
+    expect([s.shell.titleLogo, s.shell.hideBack]).toEqual([true, true]);
+  });
+
+  it('a slideshow picture opens the home member of the product dialog for its entry', async () => {
+    const s = await shown({
+      'vorn/get_produto/': { itens: [{ tornarprod: 'N' }] },
+      'vorn/get_galadicionais/': { numero_itens: 0, itens: [] },
+      'vorn/get_comentarios/': { itens: [] },
+      'vorn/get_saldo_cartoes/': { success: true, numero_itens: 0, itens: [] },
+    });
+    const first = s.ctrl.itens[0];
+    if (!first) throw new Error('no slide');
+    s.ctrl.openModal(first);
+    await settle();
+    expect([s.ctrl.dialog.isOpen, s.ctrl.dialog.item]).toEqual([true, first]);
+    expect(s.ctrl.dialog.member).toEqual({ closeAfterAdd: false, clearOnClose: true });
+    const asked = s.backend.requests.filter((r) => r.path === 'vorn/get_produto/');
+    expect(asked.map((r) => Object.fromEntries(r.query).iditem)).toEqual(['11']);
+  });
+
+  it('"Usar cartão" shows the 150 px code, the holder and "Nº" with the number', async () => {
+    const s = await shown();
+    await s.ctrl.showQRCode();
+    const [alert] = s.ui.alerts();
+    expect(alert?.title).toBe('Apresente código ou indique número de cartão');
+    expect(alert?.html).toContain('width="150" height="150"');
+    expect(alert?.html).toContain('<p class="card-code-name">Inês &lt;Carvalho&gt;</p>');
+    expect(alert?.html).toContain('<p class="card-code-number">Nº 7311907700042182</p>');
+    const src = /src="([^"]+)"/.exec(alert?.html ?? '')?.[1] ?? '';
+    expect(readQrPng(pngOfDataUrl(src))?.data).toBe('7311907700042182');
+  });
+
+  it('with nobody signed in it sends nothing; a sign-in later fills the kept screen', async () => {
+    const s = await shown({}, null);
+    expect(s.backend.requests).toEqual([]);
+    expect(s.ui.events).toEqual([]);
+    expect([s.ctrl.hasUser, s.ctrl.numero_cartao]).toEqual([false, '']);
+
+    s.storage.set(KEYS.user, JSON.stringify(INES));
+    s.ctrl.entered();
+    await settle();
+    expect(paths(s).sort()).toEqual([BANNER, BANNER, GALLERY, ALBUM]);
+    expect(s.ctrl.numero_cartao).toBe(INES.numero_cartao);
+    await vi.waitFor(() => expect(s.ctrl.code?.kind).toBe('code'));
+  });
+});

@@ -1,0 +1,5 @@
+// The date picker's code, loaded with its first use.
+import { modalController } from '@ionic/vue';
+import DatePickerModal from './DatePickerModal.vue';
+
+export { DatePickerModal, modalController };
