@@ -97,7 +97,11 @@ test.describe('first launch and sign-in', () => {
     const picker = page.locator('ion-modal');
     await expect(picker.getByText('Seleccionar data')).toBeVisible();
     // The picker opens on today and closes as soon as a day is picked.
-    await picker.locator('ion-datetime').getByRole('button', { name: /, 5 de / }).first().click();
+    await picker
+      .locator('ion-datetime')
+      .getByRole('button', { name: /, 5 de / })
+      .first()
+      .click();
     await expect(picker).toHaveCount(0);
     const now = new Date();
     const expected = `05-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;

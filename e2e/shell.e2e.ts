@@ -1,7 +1,16 @@
 import { test, expect, seedStorage, readStorage, signIn } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
-const line = (id: number, nome: string) => ({ id, nome, qtd: 1, preco: 4.99, idpreco: 'preco1', precodesc: 'Unidade', imagem: '', variacao: null });
+const line = (id: number, nome: string) => ({
+  id,
+  nome,
+  qtd: 1,
+  preco: 4.99,
+  idpreco: 'preco1',
+  precodesc: 'Unidade',
+  imagem: '',
+  variacao: null,
+});
 
 test.describe('the app shell', () => {
   test('the five tabs navigate and highlight their own tab', async ({ page }) => {
@@ -22,17 +31,30 @@ test.describe('the app shell', () => {
   });
 
   test('the more-menu badge counts the cart lines at every showing', async ({ page }) => {
-    await seedStorage(page, { products: JSON.stringify([line(1, 'Vaso'), line(1, 'Vaso'), line(2, 'Regador')]) });
+    await seedStorage(page, {
+      products: JSON.stringify([line(1, 'Vaso'), line(1, 'Vaso'), line(2, 'Regador')]),
+    });
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await page.getByRole('button', { name: 'Mais' }).click();
     await expect(page.getByText('3', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
-    for (const entry of ['DADOS PESSOAIS', 'CONVIDAR AMIGOS', 'HISTÓRICO DE COMPRAS', 'MENSAGENS', 'CARRINHO', 'CONTACTOS', 'GALERIA', 'TERMINAR SESSÃO']) {
+    for (const entry of [
+      'DADOS PESSOAIS',
+      'CONVIDAR AMIGOS',
+      'HISTÓRICO DE COMPRAS',
+      'MENSAGENS',
+      'CARRINHO',
+      'CONTACTOS',
+      'GALERIA',
+      'TERMINAR SESSÃO',
+    ]) {
       await expect(page.getByRole('button', { name: new RegExp(entry) })).toBeVisible();
     }
   });
 
-  test('the contact screen shows the store information with line breaks and no apostrophes', async ({ page }) => {
+  test('the contact screen shows the store information with line breaks and no apostrophes', async ({
+    page,
+  }) => {
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await page.getByRole('button', { name: 'Mais' }).click();
     await page.getByRole('button', { name: /CONTACTOS/ }).click();
@@ -47,7 +69,9 @@ test.describe('the app shell', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('sign-out asks first, then leads to an empty sign-in screen while the cart stays', async ({ page }) => {
+  test('sign-out asks first, then leads to an empty sign-in screen while the cart stays', async ({
+    page,
+  }) => {
     const products = JSON.stringify([line(7, 'Tesoura de poda')]);
     await seedStorage(page, { products, ionWordpress_notify: 'true', mySchedule: '[]' });
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);

@@ -5,7 +5,15 @@ import { join, resolve } from 'node:path';
 import { buildValues } from '../build-values';
 
 const root = resolve(import.meta.dirname, '..');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'build-values.ts', 'ionic-vue-split.ts', 'package.json'];
+const sources = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'build-values.ts',
+  'ionic-vue-split.ts',
+  'package.json',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -30,10 +38,14 @@ export function appIsStale(): boolean {
 export async function buildIfStale(opts: { quiet?: boolean; force?: boolean } = {}): Promise<void> {
   if (!opts.force && !appIsStale()) return;
   if (!opts.quiet) console.log('Building the app…');
-  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) throw new Error('the app did not build');
   writeFileSync(stamp, JSON.stringify(buildValues()));
 }

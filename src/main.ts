@@ -51,6 +51,8 @@ async function launch(): Promise<void> {
     entrySerial.value += 1;
     shell.title = null;
     shell.hideBack = false;
+    shell.titleLogo = false;
+    shell.cart = null;
   });
   nav = routerNavigator(router);
 

@@ -293,7 +293,12 @@ describe('the cart purchase', () => {
 
   it('takes a cart whose lines run past the usual value size', async () => {
     const p = await makePlatform();
-    const many = Array.from({ length: 30 }, (_, i) => ({ ...LINES[1], id: 300 + i, preco: '1.00', obs: undefined }));
+    const many = Array.from({ length: 30 }, (_, i) => ({
+      ...LINES[1],
+      id: 300 + i,
+      preco: '1.00',
+      obs: undefined,
+    }));
     const produtos = JSON.stringify({ produtos: many });
     expect(produtos.length).toBeGreaterThan(4096);
     const answer = await buy(p, await session(p), {

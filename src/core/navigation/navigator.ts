@@ -2,7 +2,7 @@
 import type { Router } from 'vue-router';
 import { reactive } from 'vue';
 import { findState, type StateDef } from './states';
-import { routeParams } from './router';
+import { EMPTY_SEGMENT, routeParams } from './router';
 
 export type NavParams = Record<string, string>;
 
@@ -69,7 +69,9 @@ export function currentParams(
 ): NavParams {
   const travelled = (historyState as NavHistoryState | null)?.vornParams;
   const fromUrl: NavParams = {};
-  for (const [k, v] of Object.entries(routeParams))
-    if (!k.startsWith('_')) fromUrl[k] = Array.isArray(v) ? v.join('/') : v;
+  for (const [k, v] of Object.entries(routeParams)) {
+    const value = Array.isArray(v) ? v.join('/') : v;
+    if (!k.startsWith('_')) fromUrl[k] = value === EMPTY_SEGMENT ? '' : value;
+  }
   return { ...fromUrl, ...(travelled ?? {}) };
 }

@@ -79,6 +79,18 @@ describe('navigation', () => {
     expect(checks).toEqual(['check']);
   });
 
+  it('tells a gallery URL from an album URL, also when the page is reloaded', () => {
+    const { router } = makeRouter();
+    expect(router.resolve('/app/galeria/514').meta.state).toBe('app.galeria');
+    expect(router.resolve('/app/galeria2/514').meta.state).toBe('app.galeria2');
+    expect(router.resolve('/app/galeria2/1/_/_').meta.state).toBe('app.albgaleria2');
+    expect(currentParams(router.resolve('/app/galeria2/1/_/_').params, null)).toEqual({
+      album: '1',
+      hide: '',
+      mostrar: '',
+    });
+  });
+
   it('reaches the album, not the gallery of the same URL shape', async () => {
     const { router, nav } = makeRouter();
     nav.go('app.albgaleria2', { album: '1' });

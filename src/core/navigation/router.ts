@@ -12,25 +12,34 @@ import { guard, type SessionCheck, type ToWalkthrough } from './lifecycle';
 
 export type ViewLoader = () => Promise<{ default: Component }>;
 
-/** A route path for a state's own URL part: parameters optional, glued ones as one opaque segment. */
+/**
+ * A route path for a state's own URL part. A single parameter is optional (a gallery with no category);
+ * states with several parameter segments keep them all, so that an album's three-part URL is never
+ * mistaken for the gallery's one-part URL. Glued parameters are one opaque segment.
+ */
 export function routePath(st: StateDef, asChild: boolean): string {
+  const paramSegments = st.url.split('/').filter((seg) => seg.includes(':')).length;
   const segments = st.url.split('/').map((seg) => {
     const params = seg.match(/:[A-Za-z_]+/g) ?? [];
     if (params.length > 1) return ':_glued(.*)?';
-    if (params.length === 1) return `${seg}?`;
+    if (params.length === 1) return paramSegments === 1 ? `${seg}?` : seg;
     return seg;
   });
   const path = segments.join('/');
   return asChild ? path.replace(/^\//, '') : path;
 }
 
+/** Stands in the URL for a parameter that was not given where the URL needs a segment. */
+export const EMPTY_SEGMENT = '_';
+
 /** The route parameters of a navigation: one per URL parameter, glued ones run together as one. */
 export function routeParams(st: StateDef, params: Readonly<Record<string, string>>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const seg of st.url.split('/')) {
+  const segments = st.url.split('/').filter((seg) => seg.includes(':'));
+  for (const seg of segments) {
     const names = (seg.match(/:[A-Za-z_]+/g) ?? []).map((n) => n.slice(1));
     if (names.length > 1) out._glued = names.map((n) => params[n] ?? '').join('');
-    else if (names[0]) out[names[0]] = params[names[0]] ?? '';
+    else if (names[0]) out[names[0]] = params[names[0]] || (segments.length > 1 ? EMPTY_SEGMENT : '');
   }
   return out;
 }

@@ -14,7 +14,11 @@ export interface CartLines {
 }
 
 /** Asks before forgetting the user on this phone; then a fresh, empty sign-in screen. */
-export async function showLogOutMenu(deps: { ui: Ui; auth: Pick<AuthService, 'logOut'>; nav: Navigator }): Promise<void> {
+export async function showLogOutMenu(deps: {
+  ui: Ui;
+  auth: Pick<AuthService, 'logOut'>;
+  nav: Navigator;
+}): Promise<void> {
   const sure = await deps.ui.confirm('Terminar Sessão', 'Tem a certeza que quer terminar sessão?');
   if (!sure) return;
   deps.auth.logOut();
@@ -24,7 +28,9 @@ export async function showLogOutMenu(deps: { ui: Ui; auth: Pick<AuthService, 'lo
 /** The shell's logic: holds the user view on every entry; opens addresses in the in-app browser. */
 export class AppCtrl {
   user: ReturnType<AuthService['getUser']> | null = null;
-  constructor(private readonly deps: { auth: Pick<AuthService, 'getUser'>; openurl: (url: string) => void }) {}
+  constructor(
+    private readonly deps: { auth: Pick<AuthService, 'getUser'>; openurl: (url: string) => void },
+  ) {}
   entered(): void {
     this.user = this.deps.auth.getUser();
   }
@@ -59,7 +65,13 @@ export class maismenuCtrl {
   badge = 0;
 
   constructor(
-    private readonly deps: { ui: Ui; auth: Pick<AuthService, 'logOut'>; nav: Navigator; shell: ShellState; cart: CartLines },
+    private readonly deps: {
+      ui: Ui;
+      auth: Pick<AuthService, 'logOut'>;
+      nav: Navigator;
+      shell: ShellState;
+      cart: CartLines;
+    },
   ) {}
 
   entered(): void {

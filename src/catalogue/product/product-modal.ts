@@ -1,0 +1,107 @@
+// The product dialog on screen: an Ionic full-screen modal that follows the dialog's `isOpen`.
+import { getCurrentInstance, onBeforeUnmount, reactive, watch } from 'vue';
+import { modalController } from '@ionic/vue';
+import type { Rec } from '../../core/backend/read';
+import type { Services } from '../../core/services';
+import GaleriaModal from './GaleriaModal.vue';
+import { FAMILY, ProductDialog, type DialogMember, type ProductDialogDeps } from './product-dialog';
+
+/** What a dialog needs, taken from the app's services. */
+export function productDialogDeps(s: Services): ProductDialogDeps {
+  return {
+    auth: s.auth,
+    ui: s.ui,
+    cart: s.cart,
+    config: s.config,
+    openInApp: (url, options) => void s.platform.bridge.openInAppBrowser(url, options),
+  };
+}
+
+/**
+ * Presents and dismisses the modal as the dialog opens and closes. Ionic presents asynchronously, so the
+ * wanted state is read again after every step: a close that arrives while the modal is being presented wins.
+ */
+class ModalPresenter {
+  private el: HTMLIonModalElement | null = null;
+  private busy = false;
+  private discarded = false;
+
+  constructor(private readonly dialog: ProductDialog) {}
+
+  async sync(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      for (;;) {
+        const wanted = this.dialog.isOpen && !this.discarded;
+        if (wanted && !this.el) {
+          const el = await modalController.create({
+            component: GaleriaModal,
+            componentProps: { dialog: this.dialog },
+            cssClass: 'product-modal',
+          });
+          this.el = el;
+          // Closed by the phone's back button or a gesture: the dialog closes as by its own button.
+          void el.onDidDismiss().then(() => {
+            if (this.el !== el) return;
+            this.el = null;
+            if (this.dialog.isOpen) this.dialog.closeModal();
+          });
+          await el.present();
+        } else if (!wanted && this.el) {
+          const el = this.el;
+          this.el = null;
+          await el.dismiss().catch(() => undefined);
+        } else return;
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  discard(): void {
+    this.discarded = true;
+    void this.sync();
+  }
+}
+
+function present(dialog: ProductDialog): ModalPresenter {
+  const presenter = new ModalPresenter(dialog);
+  // Synchronously, so the modal is asked for before the loading overlay that the opening shows.
+  watch(
+    () => dialog.isOpen,
+    () => void presenter.sync(),
+    { flush: 'sync' },
+  );
+  return presenter;
+}
+
+/** Binds a screen's dialog to its modal for as long as the screen lives; call in the view's setup. */
+export function useProductModal(dialog: ProductDialog): void {
+  const presenter = present(dialog);
+  if (getCurrentInstance()) onBeforeUnmount(() => presenter.discard());
+}
+
+const kept = new WeakMap<Services, Map<DialogMember, ProductDialog>>();
+
+/**
+ * Opens the product dialog of a family member for a gallery item, for a screen that does not hold the
+ * dialog itself (the home screen, which lives as long as the app run). Each member has one dialog per
+ * app run, so what the member keeps between openings is kept.
+ */
+export function openProductDialog(
+  services: Services,
+  item: Rec,
+  member: DialogMember = FAMILY.IndiceCtrl,
+): ProductDialog {
+  let byMember = kept.get(services);
+  if (!byMember) kept.set(services, (byMember = new Map()));
+  let dialog = byMember.get(member);
+  if (!dialog) {
+    dialog = reactive(new ProductDialog(productDialogDeps(services), member)) as ProductDialog;
+    present(dialog);
+    byMember.set(member, dialog);
+  }
+  void dialog.openModal(item);
+  return dialog;
+}
