@@ -14,7 +14,7 @@ import { chromiumPath } from '../e2e/chromium';
 /** The target: the 2,000-entry album's first paint at most 30 % later than the 200-entry one's. */
 export const TARGET_RATIO = 1.3;
 const CPU_SLOWDOWN = 4;
-const RUNS = 7;
+const RUNS = 15;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -53,7 +53,8 @@ async function timeToFirstEntry(page: Page, album: string): Promise<number> {
         setTimeout(() => fail(new Error(`album ${name}: no entry painted within 60 s`)), 60_000);
         void router.push({
           name: 'app.albgaleria',
-          params: { album: name, hide: '', mostrar: '0' },
+          // An empty URL segment stands as "_", as the app's own navigation writes it.
+          params: { album: name, hide: '_', mostrar: '0' },
           state: { vornState: 'app.albgaleria', vornParams: { album: name, hide: '', mostrar: '0' } },
         });
       }),
