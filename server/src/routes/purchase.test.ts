@@ -391,6 +391,35 @@ describe('the cart purchase', () => {
     expect(await saldo(p, cookie)).toBe('6.20');
   });
 
+  it('keeps the balance at or above zero under 20 concurrent balance purchases, each accepted one recorded once', async () => {
+    const p = await makePlatform();
+    const cookie = await session(p);
+    const line = { ...LINES[1], id: 501, preco: '2.00', obs: undefined };
+    const pay = {
+      cupao: undefined,
+      levantar_loja: 'true',
+      modpag: 'descsaldo',
+      observacoes: note(''),
+      portes: '0',
+      produtos: JSON.stringify({ produtos: [line] }),
+      saldodesc: '2.2',
+      telefone: undefined,
+      valorsubtotal: '2',
+      valortotal: '0',
+    };
+    const answers = await Promise.all(Array.from({ length: 20 }, () => buy(p, cookie, pay)));
+    const accepted = answers.filter((a) => a.status === 'ok');
+    // 24.40 holds eleven purchases of 2.20; the other nine are refused for want of balance.
+    expect(accepted).toHaveLength(11);
+    expect(answers.filter((a) => a.status === 'error').every((a) => a.message === TEXT_LOW_BALANCE)).toBe(
+      true,
+    );
+    const orders = createRepos(p.db).commerce.ordersOf(DEMO_CUSTOMER.id);
+    expect(orders).toHaveLength(11);
+    expect(new Set(accepted.map((a) => a.id_compra)).size).toBe(11);
+    expect(await saldo(p, cookie)).toBe('0.20');
+  });
+
   it("spends only the signed-in user's own balance, never the one id_autor names", async () => {
     const p = await makePlatform();
     const merchant = await session(p, DEMO_MERCHANT);
