@@ -64,8 +64,13 @@ async function launch(): Promise<void> {
   const push: PushSetup = { start() {}, afterSignIn() {} };
   platform.bridge.onDeviceReady(() => onDeviceReady({ session: auth, push, bridge: platform.bridge }));
   platform.bridge.onResume(() => onResume({ session: auth, nav: toWalkthrough }));
-  platform.bridge.onBackButton(() => {
-    if ((window.history.state as { back?: string | null } | null)?.back) router.back();
+  // Android's back button closes the dialog on top (an alert, the product dialog, the date picker) and
+  // otherwise goes back; the waiting overlay is not closed by it.
+  platform.bridge.onBackButton(async () => {
+    const { alertController, modalController } = await import('@ionic/vue');
+    const top = (await alertController.getTop()) ?? (await modalController.getTop());
+    if (top) await top.dismiss(undefined, 'cancel');
+    else if ((window.history.state as { back?: string | null } | null)?.back) router.back();
   });
 
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
