@@ -15,14 +15,15 @@ import { createAppRouter } from './core/navigation/router';
 import { routerNavigator, type Navigator } from './core/navigation/navigator';
 import { entrySerial } from './core/navigation/entries';
 import { FALLBACK_URL } from './core/navigation/states';
-import { onDeviceReady, onResume, type PushSetup } from './core/navigation/lifecycle';
+import { onDeviceReady, onResume } from './core/navigation/lifecycle';
 import { createShellState } from './core/shell/shell-state';
 import { createAppEvents } from './core/events';
-import { ionicUi } from './core/ui/ionic';
+import { dismissTopDialog, ionicUi } from './core/ui/ionic';
 import { OPEN_IN_APP } from './core/ui/keys';
 import { SERVICES, type Services } from './core/services';
 import { SHELLS, viewOf } from './views';
 import { createCart } from './checkout/cart-store';
+import { createPushSetup } from './account/push/push';
 
 async function launch(): Promise<void> {
   const platform = await startPlatform();
@@ -60,17 +61,22 @@ async function launch(): Promise<void> {
   const events = createAppEvents();
   const services: Services = { config, platform, auth, ui, nav, shell, cart, events, openurl };
 
-  // Push notifications are bound later; until then the set-up has nothing to do.
-  const push: PushSetup = { start() {}, afterSignIn() {} };
+  const push = createPushSetup({
+    sdk: platform.push,
+    auth,
+    storage: platform.storage,
+    ui,
+    events,
+    config,
+    nav,
+  });
   platform.bridge.onDeviceReady(() => onDeviceReady({ session: auth, push, bridge: platform.bridge }));
   platform.bridge.onResume(() => onResume({ session: auth, nav: toWalkthrough }));
   // Android's back button closes the dialog on top (an alert, the product dialog, the date picker) and
   // otherwise goes back; the waiting overlay is not closed by it.
   platform.bridge.onBackButton(async () => {
-    const { alertController, modalController } = await import('@ionic/vue');
-    const top = (await alertController.getTop()) ?? (await modalController.getTop());
-    if (top) await top.dismiss(undefined, 'cancel');
-    else if ((window.history.state as { back?: string | null } | null)?.back) router.back();
+    if (await dismissTopDialog()) return;
+    if ((window.history.state as { back?: string | null } | null)?.back) router.back();
   });
 
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;

@@ -1,11 +1,19 @@
 // The one switch between the browser and the phone shell.
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 
 export type * from './types';
 
+/**
+ * The phone shell puts its bridge on `window` before the app's code runs; asking it directly keeps
+ * Capacitor's own code out of the browser's first load.
+ */
+function insideTheShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 export async function startPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (insideTheShell()) {
     const { nativePlatform } = await import('./native');
     return nativePlatform();
   }

@@ -111,3 +111,15 @@ export function ionicUi(): Ui {
     },
   };
 }
+
+/**
+ * Closes the alert or modal dialog on top, if one shows (the waiting overlay is not one of them);
+ * answers whether there was one. Android's back button asks this before going back.
+ */
+export async function dismissTopDialog(): Promise<boolean> {
+  const [{ alertController }, { modalController }] = await Promise.all([dialogs(), picker()]);
+  const top = (await alertController.getTop()) ?? (await modalController.getTop());
+  if (!top) return false;
+  await top.dismiss(undefined, 'cancel');
+  return true;
+}
