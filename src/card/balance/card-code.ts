@@ -1,7 +1,7 @@
 // The card's QR code for the till: the card number in numeric mode, version 5, level M, dark modules on
 // white with a four-module quiet zone, whatever the app's colours.
 import QRCode from 'qrcode';
-import { escapeHtml } from '../../core/format/html';
+import { escapeHtml } from '../../core/format/text';
 
 /** Pixels per module of the picture; it is drawn smaller on screen, so it stays sharp on dense screens. */
 const SCALE = 12;

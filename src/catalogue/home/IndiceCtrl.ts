@@ -3,7 +3,7 @@
 import type { AppConfig } from '../../config';
 import { list, num, rec, sameValue, text, type Rec } from '../../core/backend/read';
 import type { AppEvents } from '../../core/events';
-import { escapeHtml } from '../../core/format/html';
+import { escapeHtml } from '../../core/format/text';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { CartLines } from '../../core/shell/shell-ctrls';
 import { highlightTab, type ShellState } from '../../core/shell/shell-state';

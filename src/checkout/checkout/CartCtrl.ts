@@ -1,7 +1,7 @@
 // The checkout: the cart's lines and amounts, the customer's delivery and payment choices, and the
 // purchase of the whole cart. Not retained: made anew on every entry.
 import { rec, sameValue, text } from '../../core/backend/read';
-import { escapeHtml } from '../../core/format/html';
+import { escapeHtml } from '../../core/format/text';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { StoredUser } from '../../core/session/stored-user';
 import type { ShellState } from '../../core/shell/shell-state';

@@ -1,6 +1,9 @@
 // Backend HTML on its way to the screen. Everything shown as rich text passes the sanitiser here.
 import DOMPurify from 'dompurify';
 
+// The text helpers need no DOM; they live apart so that importing them does not load the sanitiser.
+export { escapeHtml, removeHTMLTags } from './text';
+
 const FORBID_TAGS = [
   'style',
   'form',
@@ -82,26 +85,10 @@ export function hrefToJS(html: unknown): string {
   });
 }
 
-/** The text with every tag removed; an absent or empty text gives the empty text. */
-export function removeHTMLTags(text: unknown): string {
-  if (text === undefined || text === null || text === '') return '';
-  return String(text).replace(/<[^>]+>/g, '');
-}
-
 const EMBED_PREFIXES = ['https://www.youtube.com/embed/', 'https://player.vimeo.com/video/'];
 
 /** An address allowed to be loaded as an embedded page: only the two video players' addresses. */
 export function trusted(url: unknown, allowed: readonly string[] = EMBED_PREFIXES): string | null {
   if (typeof url !== 'string') return null;
   return allowed.some((p) => url.startsWith(p)) ? url : null;
-}
-
-/** A value put into an alert body as text, not markup. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;')
-    .replaceAll("'", '&#39;');
 }

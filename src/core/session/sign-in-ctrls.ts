@@ -2,7 +2,7 @@
 import type { AppConfig } from '../../config';
 import type { Navigator } from '../navigation/navigator';
 import type { Ui } from '../ui/types';
-import { escapeHtml } from '../format/html';
+import { escapeHtml } from '../format/text';
 import { eightDigits, formatDateInput } from '../format/dates';
 import { rec, text } from '../backend/read';
 import { NO_CONNECTION_TEXT, isSessionFailure, type SessionOperations } from './session-api';
