@@ -84,6 +84,9 @@ test.describe('the app shell', () => {
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page).toHaveURL(/\/app\/maismenu$/);
 
+    // The push flags may have been brought in line with the device since the start: compare with now.
+    await page.waitForLoadState('networkidle');
+    const before = await readStorage(page);
     await page.getByRole('button', { name: /TERMINAR SESSÃO/ }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/login$/);
@@ -93,7 +96,8 @@ test.describe('the app shell', () => {
     expect(stored.ionWordpress_user).toBe('null');
     expect(stored.ionWordpress_user_avatar).toBe('null');
     expect(stored.products).toBe(products);
-    expect(stored.ionWordpress_notify).toBe('true');
+    expect(stored.ionWordpress_notify).toBe(before.ionWordpress_notify);
+    expect(stored.ionWordpress_notifyUID).toBe(before.ionWordpress_notifyUID);
     expect(stored.mySchedule).toBe('[]');
   });
 });

@@ -19,6 +19,10 @@ const VIEWS: Record<string, ViewLoader> = {
   'app.maismenu': () => import('./core/shell/MaisMenuView.vue'),
   'app.contact': () => import('./core/shell/ContactView.vue'),
   'app.cart': () => import('./checkout/checkout/CartView.vue'),
+  'app.mensagens': () => import('./card/messages/MensagensView.vue'),
+  'app.novidades': () => import('./card/messages/NovidadesView.vue'),
+  'app.mensagem': () => import('./card/messages/MensagemView.vue'),
+  'app.novidade': () => import('./card/messages/NovidadeView.vue'),
 };
 
 export function viewOf(st: StateDef): ViewLoader {

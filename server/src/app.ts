@@ -10,6 +10,8 @@ import { isAppPageRequest, registerAppFiles, sendAppPage } from './routes/app-fi
 import { bookingRoutes } from './routes/booking';
 import { catalogueRoutes } from './routes/catalogue';
 import { commerceRoutes } from './routes/commerce';
+import { messagesRoutes } from './routes/messages';
+import { notifyRoutes } from './routes/notify';
 import { pageRoutes } from './routes/pages';
 import { passwordResetRoutes } from './routes/password-reset';
 import { pictureRoutes } from './routes/pictures';
@@ -84,6 +86,8 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
   bookingRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   commerceRoutes(app, ctx);
+  messagesRoutes(app, ctx);
+  notifyRoutes(app, ctx);
   passwordResetRoutes(app, ctx);
   pictureRoutes(app, ctx);
   await registerAppFiles(app, opts.appDir);

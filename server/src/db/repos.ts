@@ -3,7 +3,9 @@ import { BookingsRepo } from './bookings';
 import { CatalogueRepo } from './catalogue';
 import { CommerceRepo } from './commerce';
 import { MailOutboxRepo } from './mail-outbox';
+import { MessagesRepo } from './messages';
 import { NoncesRepo } from './nonces';
+import { NotifyRepo } from './notify';
 import { PasswordResetsRepo } from './password-resets';
 import { SessionsRepo } from './sessions';
 import { StoresRepo } from './stores';
@@ -22,6 +24,8 @@ export function createRepos(db: Database.Database) {
     bookings: new BookingsRepo(db),
     catalogue: new CatalogueRepo(db),
     commerce: new CommerceRepo(db),
+    messages: new MessagesRepo(db),
+    notify: new NotifyRepo(db),
   };
 }
 

@@ -5,6 +5,7 @@ import { nicenameOf } from '../routes/user-record';
 import { hashPasswordSync } from '../security/passwords';
 import { seedCatalogue } from './catalogue';
 import { seedCommerce } from './commerce';
+import { seedMessages } from './messages';
 import { DEMO_ACCOUNTS, DEMO_BOOKING_SERVICES, DEMO_STORE } from './demo';
 
 export {
@@ -41,5 +42,6 @@ export function seed(db: Database.Database): void {
     }
     seedCatalogue(repos);
     seedCommerce(repos);
+    seedMessages(repos);
   })();
 }

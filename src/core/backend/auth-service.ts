@@ -7,6 +7,8 @@ import { cardOperations } from '../../card/card-api';
 import { catalogueOperations } from '../../catalogue/catalogue-api';
 import { homeOperations } from '../../catalogue/home/home-api';
 import { walkthroughOperations } from '../../catalogue/walkthrough/walkthrough-api';
+import { pushOperations } from '../../account/push/push-api';
+import { messagesOperations } from '../../card/messages/messages-api';
 import { makeContext, type BackendContext, type ContextDeps } from './context';
 
 export function assembleAuthService(ctx: BackendContext) {
@@ -18,6 +20,8 @@ export function assembleAuthService(ctx: BackendContext) {
     ...catalogueOperations(ctx),
     ...homeOperations(ctx),
     ...walkthroughOperations(ctx),
+    ...pushOperations(ctx),
+    ...messagesOperations(ctx),
   };
 }
 

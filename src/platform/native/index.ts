@@ -13,9 +13,11 @@ import type {
   KeyValueStore,
   PhoneBridge,
   Platform,
+  PushSdk,
   ShareContent,
 } from '../types';
 import { NoPush } from '../web';
+import { PluginPush } from './push';
 
 /** Capacitor Preferences read into memory at start; every change is written through at once. */
 export class NativeKeyValueStore implements KeyValueStore {
@@ -90,14 +92,24 @@ export class NativeBridge implements PhoneBridge {
   }
 }
 
+/** The push service's plugin, loaded only inside the phone shell; without it the device is never subscribed. */
+async function loadPush(): Promise<PushSdk> {
+  if (!Capacitor.isPluginAvailable('OneSignalCapacitor')) return new NoPush();
+  try {
+    const { default: OneSignal } = await import('@onesignal/capacitor-plugin');
+    return new PluginPush(OneSignal);
+  } catch {
+    // The app starts without notifications rather than not at all.
+    return new NoPush();
+  }
+}
+
 export async function nativePlatform(): Promise<Platform> {
   return {
     kind: 'native',
     storage: await NativeKeyValueStore.load(),
     credentials: new NativeCredentialStore(),
     bridge: new NativeBridge(),
-    // The push service's plugin is bound when notifications are built; until then the device reports
-    // itself unsubscribed.
-    push: new NoPush(),
+    push: await loadPush(),
   } satisfies Platform;
 }

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+import { DEMO_CUSTOMER, DEMO_STORE_ID } from '../server/src/seed/demo';
+
+/** Outside sites are not reached from the tests: each answers with a page of its own name. */
+async function answerOutsideSites(page: Page) {
+  await page.context().route(/^https:\/\/(www\.tavrel\.pt|wa\.me)\//, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<title>${new URL(route.request().url()).host}</title>`,
+    }),
+  );
+}
+
+test.describe('messages and news', () => {
+  test('tab 2 shows the store’s news; a link opens beside the app and the list stays', async ({
+    page,
+    apiCalls,
+  }) => {
+    await answerOutsideSites(page);
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    const tabs = page.getByRole('navigation', { name: 'Secções' });
+    await tabs.getByRole('button', { name: 'Novidades' }).click();
+    await expect(page).toHaveURL(/\/app\/novidades$/);
+    await expect(tabs.getByRole('button', { name: 'Novidades' })).toHaveAttribute('aria-current', 'page');
+
+    const posts = page.getByTestId('novidade');
+    await expect(posts).toHaveCount(4);
+    await expect(posts.first()).toContainText('A primavera chegou à Tavrel');
+    await expect(posts.first()).toContainText('Publicado em 27-02-2026');
+    await expect(posts.first().getByRole('img', { name: 'Vaso com planta' })).toBeVisible();
+    const call = apiCalls.find((c) => c.path === 'vorn/get_novidades/');
+    expect(call?.query.map(([k]) => k)).toEqual(['cookie', 'apikey', 'idlcustm', 'callback']);
+
+    const popup = page.waitForEvent('popup');
+    await posts.first().getByRole('link', { name: 'Ver a campanha' }).click();
+    expect((await popup).url()).toBe('https://www.tavrel.pt/primavera');
+    await expect(page).toHaveURL(/\/app\/novidades$/);
+    await expect(posts).toHaveCount(4);
+
+    // Retained: back on the tab, the same load shows without asking again.
+    await tabs.getByRole('button', { name: 'Cartão' }).click();
+    await tabs.getByRole('button', { name: 'Novidades' }).click();
+    await expect(posts).toHaveCount(4);
+    expect(apiCalls.filter((c) => c.path === 'vorn/get_novidades/')).toHaveLength(1);
+  });
+
+  test('"MENSAGENS" in the more-menu lists the customer’s messages as plain text', async ({ page }) => {
+    await answerOutsideSites(page);
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await page.getByRole('button', { name: 'Mais' }).click();
+    await page.getByRole('button', { name: /MENSAGENS/ }).click();
+    await expect(page).toHaveURL(/\/app\/mensagens$/);
+
+    const rows = page.getByTestId('mensagem');
+    await expect(rows).toHaveCount(5);
+    await expect(rows.nth(1)).toContainText(
+      'Obrigado pelo seu comentário ao Vaso de barro 30\u00a0cm. O prato a condizer volta a estar disponível na próxima semana & guardámos um para si.',
+    );
+    await expect(rows.nth(1)).toContainText('26-02-2026 11:32');
+    await expect(rows.nth(1).locator('strong')).toHaveText('26-02-2026 11:32');
+    const picture = rows.first().locator('img');
+    await expect(picture).toHaveAttribute('width', '80');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
+
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Falar connosco no WhatsApp' }).click();
+    expect((await popup).url()).toMatch(/^https:\/\/wa\.me\/351\d{9}$/);
+  });
+
+  test('hostile news HTML runs no script', async ({ page, standIn, pageErrors }) => {
+    standIn.db
+      .prepare('INSERT INTO news (store_id, body_html, published_on) VALUES (?, ?, ?)')
+      .run(
+        DEMO_STORE_ID,
+        '<h3>Oferta</h3><img src="x" onerror="window.tavrelHacked=1"><script>window.tavrelHacked=2</script>' +
+          '<a href="javascript:window.tavrelHacked=3">Clique aqui</a><svg onload="window.tavrelHacked=4"></svg>' +
+          '<iframe srcdoc="<script>parent.tavrelHacked=5</script>"></iframe><p style="position:fixed">texto</p>',
+        '2026-03-01',
+      );
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await page
+      .getByRole('navigation', { name: 'Secções' })
+      .getByRole('button', { name: 'Novidades' })
+      .click();
+    const hostile = page.getByTestId('novidade').first();
+    await expect(hostile).toContainText('Publicado em 01-03-2026');
+    await hostile.getByText('Clique aqui').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { tavrelHacked?: unknown }).tavrelHacked)).toBeUndefined();
+    expect(await hostile.locator('script, iframe, svg, [onerror], [style]').count()).toBe(0);
+    // The broken pictures fail to load; nothing else goes wrong.
+    expect(pageErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+});

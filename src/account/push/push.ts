@@ -1,0 +1,137 @@
+// Keeps the customer's choice to receive notifications in step between the phone (its subscription at
+// the push service), the app (the stored flags) and the platform; and opens the screen a tapped
+// notification names.
+import type { AppConfig } from '../../config';
+import { rec, text } from '../../core/backend/read';
+import type { AppEvents } from '../../core/events';
+import { escapeHtml } from '../../core/format/text';
+import type { PushSetup } from '../../core/navigation/lifecycle';
+import type { Navigator } from '../../core/navigation/navigator';
+import { KEYS } from '../../core/storage-keys';
+import type { Ui } from '../../core/ui/types';
+import type { KeyValueStore, OpenedNotification, PushSdk } from '../../platform/types';
+
+export const PUSH_TEXTS = {
+  checkPhone: 'Por favor verificar configuração nas notificações do telemovel',
+} as const;
+
+/** How long the platform's own message shows once it has accepted a report. */
+export const ACCEPTED_MS = 1000;
+/** How long the hint to check the phone's settings shows. */
+export const CHECK_PHONE_MS = 2500;
+
+export interface NotifyDeps {
+  auth: { setNotifica(subscribed: boolean, uid: string): Promise<unknown> };
+  storage: KeyValueStore;
+  ui: Pick<Ui, 'overlay'>;
+  events: Pick<AppEvents, 'emit'>;
+}
+
+const ignore = () => undefined;
+
+/** The flag the platform last accepted: only the stored text "true" counts as on. */
+export function savedFlag(storage: KeyValueStore): boolean {
+  return storage.get(KEYS.notify) === 'true';
+}
+
+/**
+ * Tells the platform the device's subscribed flag when it differs from the one it last accepted. A
+ * changed device id alone sends nothing. A refusal or a failure stores and shows nothing, so the next
+ * trigger sends the report again. Never rejects.
+ */
+export async function updateBDNotify(deps: NotifyDeps, subscribed: boolean, userId: string): Promise<void> {
+  const flag = subscribed === true;
+  if (savedFlag(deps.storage) === flag) return;
+  let answer: unknown;
+  try {
+    answer = await deps.auth.setNotifica(flag, userId);
+  } catch {
+    return;
+  }
+  const a = rec(answer);
+  if (text(a.status) !== 'ok') return;
+  // The overlay shows its text as markup: the platform's message is put in as plain text.
+  deps.ui.overlay.show(escapeHtml(text(a.message)), ACCEPTED_MS);
+  deps.storage.set(KEYS.notify, flag ? 'true' : 'false');
+  deps.storage.set(KEYS.notifyUID, userId);
+  deps.events.emit('updateNotificaCkecked', flag);
+}
+
+/** Reads the device's push state and synchronises with it; a state that never arrives changes nothing. */
+export function syncWithDevice(deps: NotifyDeps & { sdk: Pick<PushSdk, 'getPushState'> }): Promise<void> {
+  return deps.sdk.getPushState().then((s) => updateBDNotify(deps, s.subscribed, s.userId), ignore);
+}
+
+/** The settings switch "Notificações:" as this operation sees it: it already holds its new value. */
+export interface NotificaSwitch {
+  aceita_notificas: boolean;
+}
+
+/**
+ * Run when the customer flips the switch. Switching on asks for permission and turns delivery on;
+ * switching off turns it off. The platform hears of it through the subscription observer.
+ */
+export function pushNotificationChange(
+  deps: { sdk: PushSdk; ui: Pick<Ui, 'overlay'> },
+  sw: NotificaSwitch,
+): void {
+  const { sdk, ui } = deps;
+  const on = sw.aceita_notificas === true;
+  if (on) {
+    sdk
+      .requestPermission()
+      .then(() => sdk.getPushState())
+      .then((s) => {
+        sw.aceita_notificas = s.subscribed;
+      }, ignore);
+    // Delivery is switched on without waiting for the answer.
+    sdk.setDeliveryEnabled(true);
+  } else {
+    sdk.setDeliveryEnabled(false);
+  }
+  sdk.getPushState().then((s) => {
+    if (on && !s.subscribed) {
+      sw.aceita_notificas = false;
+      ui.overlay.show(PUSH_TEXTS.checkPhone, CHECK_PHONE_MS);
+    }
+  }, ignore);
+}
+
+/**
+ * A tapped notification opens the state its `appurl` names, with no parameters; without one the app
+ * stays where it was. A name that is no state changes nothing (the navigator ignores it).
+ */
+export function openNotification(nav: Pick<Navigator, 'go'>, notification: OpenedNotification): void {
+  const appurl = rec(notification?.additionalData).appurl;
+  if (typeof appurl === 'string' && appurl !== '') nav.go(appurl);
+}
+
+export interface PushSetupDeps extends NotifyDeps {
+  sdk: PushSdk;
+  config: Pick<AppConfig, 'PUSH_APP_ID'>;
+  nav: Pick<Navigator, 'go'>;
+  events: AppEvents;
+}
+
+/** The two halves of the set-up that the device-ready handler runs. */
+export function createPushSetup(deps: PushSetupDeps): PushSetup {
+  const { sdk } = deps;
+  let observing = false;
+  return {
+    start() {
+      try {
+        sdk.register(deps.config.PUSH_APP_ID);
+      } catch {
+        // Without the push service the rest still works: taps and re-synchronisations find nothing.
+      }
+      sdk.onNotificationOpened((n) => openNotification(deps.nav, n));
+      deps.events.on('preUpdateBDNotify', () => void syncWithDevice(deps));
+    },
+    afterSignIn() {
+      void syncWithDevice(deps);
+      if (observing) return;
+      observing = true;
+      sdk.onSubscriptionChange((s) => void updateBDNotify(deps, s.subscribed, s.userId));
+    },
+  };
+}
