@@ -18,11 +18,23 @@ const VIEWS: Record<string, ViewLoader> = {
   'app.albgaleria2': () => import('./catalogue/album/GaleriaAlbum2View.vue'),
   'app.maismenu': () => import('./core/shell/MaisMenuView.vue'),
   'app.contact': () => import('./core/shell/ContactView.vue'),
+  'app.settings': () => import('./account/settings/SettingView.vue'),
+  'app.refer': () => import('./engagement/refer/ReferView.vue'),
   'app.cart': () => import('./checkout/checkout/CartView.vue'),
   'app.mensagens': () => import('./card/messages/MensagensView.vue'),
+  'app.relatoriocompras': () => import('./card/history/RelatorioComprasView.vue'),
   'app.novidades': () => import('./card/messages/NovidadesView.vue'),
   'app.mensagem': () => import('./card/messages/MensagemView.vue'),
   'app.novidade': () => import('./card/messages/NovidadeView.vue'),
+  'app.loja': () => import('./card/store/LojaView.vue'),
+  'app.usarcartaoloja': () => import('./card/coupons/UsarCartaoLojaView.vue'),
+  'app.schedule': () => import('./engagement/agenda/ScheduleView.vue'),
+  'app.booking': () => import('./engagement/booking/BookingView.vue'),
+  'app.gestaocartoes': () => import('./card/lookup/GestaoCartoesView.vue'),
+  'app.lojasaderentes': () => import('./card/lookup/LojasAderentesView.vue'),
+  'tabs.buy': () => import('./card/staff/BuyView.vue'),
+  'tabs.createcart': () => import('./card/staff/CreatecartView.vue'),
+  'tabs.cancelbuy': () => import('./card/staff/CancelbuyView.vue'),
 };
 
 export function viewOf(st: StateDef): ViewLoader {
@@ -31,5 +43,5 @@ export function viewOf(st: StateDef): ViewLoader {
 
 export const SHELLS: Record<'app' | 'tabs', ViewLoader> = {
   app: () => import('./core/shell/AppShell.vue'),
-  tabs: placeholder,
+  tabs: () => import('./card/staff/TabsShell.vue'),
 };

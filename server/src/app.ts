@@ -8,12 +8,19 @@ import { isValidCallback, refuseCallback, sendJsonp } from './jsonp';
 import { pathOf, Query } from './query';
 import { isAppPageRequest, registerAppFiles, sendAppPage } from './routes/app-files';
 import { bookingRoutes } from './routes/booking';
+import { cardApiRoutes } from './routes/card-api';
+import { agendaRoutes } from './routes/agenda';
 import { catalogueRoutes } from './routes/catalogue';
 import { commerceRoutes } from './routes/commerce';
+import { couponsRoutes } from './routes/coupons';
+import { historyRoutes } from './routes/history';
+import { lookupRoutes } from './routes/lookup';
 import { messagesRoutes } from './routes/messages';
 import { notifyRoutes } from './routes/notify';
 import { pageRoutes } from './routes/pages';
 import { passwordResetRoutes } from './routes/password-reset';
+import { referRoutes } from './routes/refer';
+import { settingsRoutes } from './routes/settings';
 import { pictureRoutes } from './routes/pictures';
 import { userRoutes } from './routes/user';
 
@@ -84,12 +91,19 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
   userRoutes(app, ctx);
   pageRoutes(app);
   bookingRoutes(app, ctx);
+  agendaRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   commerceRoutes(app, ctx);
   messagesRoutes(app, ctx);
+  historyRoutes(app, ctx);
+  referRoutes(app, ctx);
   notifyRoutes(app, ctx);
+  settingsRoutes(app, ctx);
   passwordResetRoutes(app, ctx);
   pictureRoutes(app, ctx);
+  cardApiRoutes(app, ctx);
+  lookupRoutes(app, ctx);
+  couponsRoutes(app, ctx);
   await registerAppFiles(app, opts.appDir);
 
   app.setNotFoundHandler((request, reply) => {

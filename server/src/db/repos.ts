@@ -1,13 +1,19 @@
 import type Database from 'better-sqlite3';
 import { BookingsRepo } from './bookings';
+import { AgendaRepo } from './agenda';
+import { CardOpsRepo } from './cardops';
+import { CouponsRepo } from './coupons';
 import { CatalogueRepo } from './catalogue';
 import { CommerceRepo } from './commerce';
 import { MailOutboxRepo } from './mail-outbox';
+import { HistoryRepo } from './history';
 import { MessagesRepo } from './messages';
+import { ReferRepo } from './refer';
 import { NoncesRepo } from './nonces';
 import { NotifyRepo } from './notify';
 import { PasswordResetsRepo } from './password-resets';
 import { SessionsRepo } from './sessions';
+import { SettingsRepo } from './settings';
 import { StoresRepo } from './stores';
 import { UserMetaRepo } from './user-meta';
 import { UsersRepo } from './users';
@@ -22,10 +28,16 @@ export function createRepos(db: Database.Database) {
     resets: new PasswordResetsRepo(db),
     outbox: new MailOutboxRepo(db),
     bookings: new BookingsRepo(db),
+    agenda: new AgendaRepo(db),
     catalogue: new CatalogueRepo(db),
     commerce: new CommerceRepo(db),
     messages: new MessagesRepo(db),
+    history: new HistoryRepo(db),
+    refer: new ReferRepo(db),
     notify: new NotifyRepo(db),
+    settings: new SettingsRepo(db),
+    cardops: new CardOpsRepo(db),
+    coupons: new CouponsRepo(db),
   };
 }
 

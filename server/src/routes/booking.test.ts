@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { makePlatform } from '../testing';
 import { localDateTime } from './booking';
 
+/** The seeded platform without the demo agenda: these tests count the bookings they make. */
+async function withoutBookings() {
+  const p = await makePlatform();
+  p.db.prepare('DELETE FROM bookings').run();
+  return p;
+}
+
 // The test platform's clock stands at Monday 2 March 2026, 10:00 in Lisbon.
 const form = (fields: Record<string, string>) => ({
   method: 'POST' as const,
@@ -21,7 +28,7 @@ const good = {
 
 describe('the booking page', () => {
   it('lists the store services in a form', async () => {
-    const { app } = await makePlatform();
+    const { app } = await withoutBookings();
     const res = await app.inject('/bookingTavrel');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<html lang="pt-PT">');
@@ -32,7 +39,7 @@ describe('the booking page', () => {
   });
 
   it('books a free slot once', async () => {
-    const p = await makePlatform();
+    const p = await withoutBookings();
     const res = await p.app.inject(form(good));
     expect(res.statusCode).toBe(201);
     expect(res.body).toContain('Marcação registada');
@@ -62,7 +69,7 @@ describe('the booking page', () => {
     ['a short phone number', { telemovel: '91234' }, 'Indique um número de telemóvel válido.'],
     ['a bad e-mail', { email: 'ines@' }, 'O email indicado não é válido.'],
   ])('refuses %s, keeping the typed values, and books nothing', async (_case, change, problem) => {
-    const p = await makePlatform();
+    const p = await withoutBookings();
     const res = await p.app.inject(form({ ...good, ...change }));
     expect(res.statusCode).toBe(422);
     expect(res.body).toContain(problem);
@@ -71,7 +78,7 @@ describe('the booking page', () => {
   });
 
   it('shows what was typed as text, never as markup', async () => {
-    const p = await makePlatform();
+    const p = await withoutBookings();
     const res = await p.app.inject(
       form({ ...good, nome: '<img src=x onerror=alert(1)>', notas: '</textarea><b>' }),
     );
@@ -82,7 +89,7 @@ describe('the booking page', () => {
   });
 
   it('belongs to known stores only', async () => {
-    const { app } = await makePlatform();
+    const { app } = await withoutBookings();
     expect((await app.inject('/bookingOutra')).statusCode).toBe(404);
     expect((await app.inject(form(good))).statusCode).toBe(201);
     expect((await app.inject({ ...form(good), url: '/bookingOutra' })).statusCode).toBe(404);

@@ -3,9 +3,15 @@ import { isEmpty } from '../db';
 import { createRepos } from '../db/repos';
 import { nicenameOf } from '../routes/user-record';
 import { hashPasswordSync } from '../security/passwords';
+import { seedCardOps } from './cardops';
 import { seedCatalogue } from './catalogue';
 import { seedCommerce } from './commerce';
+import { seedCoupons } from './coupons';
+import { seedHistory } from './history';
 import { seedMessages } from './messages';
+import { seedAgenda } from './agenda';
+import { seedRefer } from './refer';
+import { seedSettings } from './settings';
 import { DEMO_ACCOUNTS, DEMO_BOOKING_SERVICES, DEMO_STORE } from './demo';
 
 export {
@@ -43,5 +49,11 @@ export function seed(db: Database.Database): void {
     seedCatalogue(repos);
     seedCommerce(repos);
     seedMessages(repos);
+    seedCardOps(repos);
+    seedHistory(repos);
+    seedAgenda(repos);
+    seedRefer(repos);
+    seedSettings(repos);
+    seedCoupons(repos);
   })();
 }

@@ -8,7 +8,15 @@ import { catalogueOperations } from '../../catalogue/catalogue-api';
 import { homeOperations } from '../../catalogue/home/home-api';
 import { walkthroughOperations } from '../../catalogue/walkthrough/walkthrough-api';
 import { pushOperations } from '../../account/push/push-api';
+import { settingsOperations } from '../../account/settings/settings-api';
 import { messagesOperations } from '../../card/messages/messages-api';
+import { historyOperations } from '../../card/history/history-api';
+import { referOperations } from '../../engagement/refer/refer-api';
+import { agendaOperations } from '../../engagement/agenda/agenda-api';
+import { lookupOperations } from '../../card/lookup/lookup-api';
+import { staffOperations } from '../../card/staff/staff-api';
+import { storeOperations } from '../../card/store/store-api';
+import { couponsOperations } from '../../card/coupons/coupons-api';
 import { makeContext, type BackendContext, type ContextDeps } from './context';
 
 export function assembleAuthService(ctx: BackendContext) {
@@ -21,7 +29,15 @@ export function assembleAuthService(ctx: BackendContext) {
     ...homeOperations(ctx),
     ...walkthroughOperations(ctx),
     ...pushOperations(ctx),
+    ...settingsOperations(ctx),
     ...messagesOperations(ctx),
+    ...historyOperations(ctx),
+    ...referOperations(ctx),
+    ...agendaOperations(ctx),
+    ...lookupOperations(ctx),
+    ...staffOperations(ctx),
+    ...storeOperations(ctx),
+    ...couponsOperations(ctx),
   };
 }
 

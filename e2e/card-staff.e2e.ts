@@ -1,0 +1,169 @@
+import { test, expect, signIn } from './fixtures';
+import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../server/src/seed/demo';
+import { DEMO_HOLDERS } from '../server/src/seed/cardops';
+
+const MARIA = DEMO_HOLDERS[0];
+
+test.describe('card-holder search and the store-side card operations', () => {
+  test('the merchant finds a card, registers a purchase on it and cancels it', async ({
+    page,
+    apiCalls,
+    pageErrors,
+  }) => {
+    await signIn(page, DEMO_MERCHANT.email, DEMO_MERCHANT.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await page.goto('/app/gestaocartoes');
+    await expect(page.getByText('GESTÃO DE CARTÕES')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Pesquise nome:', exact: true }).fill('joão');
+    await page.getByRole('button', { name: 'PESQUISAR' }).click();
+    const results = page.getByTestId('cartoes');
+    await expect(results.getByText(/^Cliente: /)).toHaveText([
+      'Cliente: João Pedro Santos',
+      'Cliente: Maria João Ferreira',
+    ]);
+    await expect(results.getByText(`Nº: ${MARIA.number}`)).toBeVisible();
+
+    // "Cancelar" stays; "OK" opens the purchase tab with the card.
+    await results.getByText('Cliente: Maria João Ferreira').click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.getByText('Pretende registar compra?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page).toHaveURL(/\/app\/gestaocartoes$/);
+    await results.getByText('Cliente: Maria João Ferreira').click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/tab\/buy\/?$/);
+    await expect(page.getByRole('heading', { name: 'REGISTAR COMPRA' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Nº CARTÃO:', exact: true })).toHaveValue(MARIA.number);
+
+    const register = page.getByRole('button', { name: 'REGISTAR COMPRA', exact: true });
+    await expect(register).toBeDisabled();
+    await page.getByRole('textbox', { name: 'VALOR COMPRA:', exact: true }).fill('20.00');
+    await page.getByRole('textbox', { name: 'VALOR A DESCONTAR:', exact: true }).fill('2.50');
+    await expect(register).toBeEnabled();
+    await register.click();
+    const success = page.locator('ion-alert').filter({ hasText: 'SUCESSO' });
+    await expect(success).toContainText('Total pago: 17.50 €');
+    await expect(success).toContainText('Saldo adicionado: 0.88 €');
+    await expect(success).toContainText('Saldo total: 10.68 €');
+    const compra = /Compra nº: (\d+)/.exec((await success.textContent()) ?? '')?.[1] ?? '';
+    expect(compra).not.toBe('');
+    await success.getByRole('button', { name: 'OK' }).click();
+    const sent = apiCalls.find((c) => c.path === 'buy.create.php');
+    expect(sent?.query).toEqual([
+      ['api_key', DEMO_MERCHANT.meta.api_key],
+      ['card_id', MARIA.number],
+      ['type', '2'],
+      ['total', '20'],
+      ['discount', '2.5'],
+      ['discount_vorn', '0'],
+      ['percent_add', ''],
+      ['categorie', ''],
+      ['description', ''],
+      ['date', ''],
+    ]);
+
+    const tabs = page.getByRole('navigation', { name: 'Operações de cartão' });
+    await tabs.getByRole('button', { name: 'Anular Compra' }).click();
+    await expect(page.getByRole('heading', { name: 'ANULAR COMPRA' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Nº COMPRA:', exact: true }).fill(compra);
+    await page.getByRole('textbox', { name: 'Nº CARTÃO:', exact: true }).fill(MARIA.number);
+    await page.getByRole('textbox', { name: 'MOTIVO:', exact: true }).fill('Registo em duplicado');
+    await page.getByRole('button', { name: 'ANULAR COMPRA', exact: true }).click();
+    const cancelled = page.locator('ion-alert').filter({ hasText: 'SUCESSO' });
+    await expect(cancelled).toContainText(`Compra nº: ${compra}`);
+    await expect(cancelled).toContainText('Desconto reposto: 2.50 €');
+    await expect(cancelled).toContainText('Saldo total: 12.30 €');
+    await cancelled.getByRole('button', { name: 'OK' }).click();
+
+    // The purchase tab is as it was left.
+    await tabs.getByRole('button', { name: 'Registar Compra' }).click();
+    await expect(page.getByRole('textbox', { name: 'VALOR COMPRA:', exact: true })).toHaveValue('20.00');
+    await expect(page.getByRole('textbox', { name: 'Nº CARTÃO:', exact: true })).toHaveValue(MARIA.number);
+
+    // The card tab: a refusal shows the server's reason; a new card gets its number.
+    await tabs.getByRole('button', { name: 'Criar Cartão' }).click();
+    await page.getByRole('textbox', { name: 'NOME:', exact: true }).fill('Beatriz');
+    await page.getByRole('textbox', { name: 'APELIDO:', exact: true }).fill('Conceição');
+    await page.getByRole('textbox', { name: 'EMAIL:', exact: true }).fill(MARIA.email);
+    const create = page.getByRole('button', { name: 'CRIAR CARTÃO', exact: true });
+    await expect(create).toBeDisabled();
+    await page.locator('ion-select#cc-district').click();
+    await page.locator('ion-action-sheet').getByText('Santarém', { exact: true }).click();
+    await expect(create).toBeEnabled();
+    await create.click();
+    const refused = page.locator('ion-alert').filter({ hasText: 'ERRO' });
+    await expect(refused).toContainText('Já existe um cartão com este email.');
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('textbox', { name: 'EMAIL:', exact: true }).fill('beatriz.conceicao@exemplo.pt');
+    await create.click();
+    const created = page.locator('ion-alert').filter({ hasText: 'SUCESSO' });
+    await expect(created).toContainText(/Cartão nº: 7\d{15}/);
+    await expect(created).toContainText('Nome: Beatriz Conceição');
+    expect(
+      Object.fromEntries(apiCalls.filter((c) => c.path === 'card.create.php')[1]?.query ?? []),
+    ).toMatchObject({
+      district: 'SANAREM',
+    });
+    await created.getByRole('button', { name: 'OK' }).click();
+
+    // Each screen's own back arrow leads home.
+    await page.getByRole('button', { name: 'Voltar ao início' }).click();
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a customer without a card-API key gets the support message; nothing is sent', async ({
+    page,
+    apiCalls,
+  }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await page.goto('/tab/createcart');
+    await page
+      .getByRole('navigation', { name: 'Operações de cartão' })
+      .getByRole('button', { name: 'Registar Compra' })
+      .click();
+    await expect(page.getByRole('textbox', { name: 'Nº CARTÃO:', exact: true })).toHaveValue('');
+    await page.getByRole('button', { name: 'CONSULTAR' }).click();
+    await expect(page.locator('ion-alert')).toContainText(
+      'Por favor contacte o serviço de apoio ao cliente para ativar o registo de compras',
+    );
+    expect(apiCalls.filter((c) => c.path.endsWith('.php'))).toEqual([]);
+  });
+
+  test('the partner directory lists the stores with balances and offers; a suggestion opens a store', async ({
+    page,
+    apiCalls,
+    pageErrors,
+  }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await page.goto('/app/lojasaderentes');
+    const list = page.getByTestId('lojas');
+    await expect(list.locator('ion-item')).toHaveCount(6);
+    await expect(list.getByText('Saldo nesta loja 24.40 €')).toBeVisible();
+    await expect(list.getByText('OBTER OFERTA DE 2 €')).toBeVisible();
+    await expect(list.getByText(/^ATENÇÃO: 5\.00 € EXPIRAM NO DIA \d\d-\d\d-\d{4}$/)).toBeVisible();
+    await expect
+      .poll(() =>
+        list
+          .locator('img.logo')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+
+    const search = page.locator('ion-searchbar input');
+    await search.pressSequentially('Pa', { delay: 50 });
+    await page.waitForTimeout(600);
+    expect(apiCalls.filter((c) => c.path === 'vorn/get_lojas_aderentes_afiliado/')).toHaveLength(1);
+    await search.pressSequentially('d');
+    const suggestion = page.getByTestId('sugestoes').getByText('Padaria Pão da Avó');
+    await expect(suggestion).toBeVisible();
+    const asked = apiCalls.filter((c) => c.path === 'vorn/get_lojas_aderentes_afiliado/');
+    expect(Object.fromEntries(asked.at(-1)?.query ?? []).q).toBe('Pad');
+    await suggestion.click();
+    await expect(page).toHaveURL(/\/app\/loja\//);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,128 @@
+// The personal-data screen against the stand-in: the profile and the extra data saved together, a
+// refused tax number shown under the button, and the account-removal request.
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+import { createRepos } from '../server/src/db/repos';
+import { DEMO_CUSTOMER, DEMO_STORE_ID } from '../server/src/seed/demo';
+import { DEMO_EXTRA_INFO } from '../server/src/seed/settings';
+
+async function openSettings(page: Page) {
+  await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+  await expect(page).toHaveURL(/\/app\/indice$/);
+  await page.getByRole('button', { name: 'Mais' }).click();
+  await page.getByRole('button', { name: /DADOS PESSOAIS/ }).click();
+  await expect(page).toHaveURL(/\/app\/settings$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const field = (page: Page, id: string) => page.getByTestId(id).locator('input, textarea');
+
+test.describe('account settings', () => {
+  test('shows the stored profile and extra data and saves both with one press', async ({
+    page,
+    apiCalls,
+    pageErrors,
+    standIn,
+  }) => {
+    await openSettings(page);
+    await expect(page.locator('ion-title').filter({ hasText: 'Dados pessoais' })).toBeVisible();
+    await expect(field(page, 'first-name')).toHaveValue('Inês');
+    await expect(field(page, 'last-name')).toHaveValue('Carvalho');
+    await expect(field(page, 'phone')).toHaveValue('912345678');
+    await expect(field(page, 'birth-date')).toHaveValue('14-03-1988');
+    await expect(field(page, 'morada')).toHaveValue(DEMO_EXTRA_INFO.morada);
+    await expect(field(page, 'nif')).toHaveValue('234567899');
+
+    await field(page, 'phone').fill('961 234 567');
+    await field(page, 'morada').fill('Travessa do Jardim, 8 & 10\n2400-200 Leiria');
+    await page.getByRole('button', { name: 'ATUALIZAR DADOS' }).click();
+
+    const repos = createRepos(standIn.db);
+    await expect.poll(() => repos.meta.get(DEMO_CUSTOMER.id, 'billing_phone')).toBe('961 234 567');
+    await expect
+      .poll(() => repos.settings.extra(DEMO_CUSTOMER.id, DEMO_STORE_ID).morada)
+      .toBe('Travessa do Jardim, 8 & 10\n2400-200 Leiria');
+    // What the screen does not show went back unchanged.
+    expect(repos.settings.extra(DEMO_CUSTOMER.id, DEMO_STORE_ID).interesses).toBe(DEMO_EXTRA_INFO.interesses);
+    expect(repos.meta.get(DEMO_CUSTOMER.id, 'data_nascimento')).toBe('19880314');
+    const save = apiCalls.find((c) => c.path === 'vorn/set_extra_info_param/');
+    expect(save?.query.map(([k]) => k)).toEqual([
+      'id_loja',
+      'cookie',
+      'apikey',
+      'v1',
+      'v2',
+      'v3',
+      'v4',
+      'p1',
+      'p2',
+      'p3',
+      'p4',
+      'callback',
+    ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.getByTestId('update-error')).toHaveCount(0);
+
+    // Entering again reads the refreshed record and the saved extra data.
+    await page.getByRole('button', { name: 'Mais' }).click();
+    await page.getByRole('button', { name: /DADOS PESSOAIS/ }).click();
+    await expect(field(page, 'phone')).toHaveValue('961 234 567');
+    await expect(field(page, 'morada')).toHaveValue('Travessa do Jardim, 8 & 10\n2400-200 Leiria');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a refused tax number shows under the button; emptying a name disables it', async ({
+    page,
+    pageErrors,
+    standIn,
+  }) => {
+    await openSettings(page);
+    await field(page, 'nif').fill('123456780');
+    await page.getByRole('button', { name: 'ATUALIZAR DADOS' }).click();
+    await expect(page.getByTestId('update-error')).toHaveText(
+      'NIF inválido: indique os 9 algarismos do seu número de contribuinte.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(field(page, 'nif')).toHaveValue('123456780');
+    expect(createRepos(standIn.db).settings.extra(DEMO_CUSTOMER.id, DEMO_STORE_ID).nif).toBe('234567899');
+
+    await field(page, 'first-name').fill('');
+    await expect(page.getByRole('button', { name: 'ATUALIZAR DADOS' })).toBeDisabled();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('asks before sending the removal request and confirms its receipt', async ({
+    page,
+    apiCalls,
+    pageErrors,
+    standIn,
+  }) => {
+    await openSettings(page);
+    const repos = createRepos(standIn.db);
+    await page.getByRole('button', { name: 'SOLICITAR REMOÇÃO DE CONTA' }).click();
+    const ask = page.getByRole('alertdialog');
+    await expect(ask).toContainText('AVISO');
+    await expect(ask).toContainText(
+      'Tem a certeza que pretende eliminar todos os dados associados a sua conta',
+    );
+    await ask.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(apiCalls.map((c) => c.path)).not.toContain('vorn/request_remove_account/');
+
+    await page.getByRole('button', { name: 'SOLICITAR REMOÇÃO DE CONTA' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    const done = page.getByRole('alertdialog');
+    await expect(done).toContainText('Confirmado');
+    await expect(done).toContainText('Recebemos o seu pedido que se encontra em tratamento');
+    await expect(done).toContainText('apoio@vornclub.pt a solicitar a não remoção da conta.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(repos.settings.removal(DEMO_CUSTOMER.id, DEMO_STORE_ID)?.email).toBe(DEMO_CUSTOMER.email);
+    expect(repos.outbox.to(DEMO_CUSTOMER.email).map((m) => m.subject)).toEqual([
+      'Pedido de remoção de conta',
+    ]);
+    await done.getByRole('button', { name: 'OK' }).click();
+    // Still signed in, still on the screen.
+    await expect(page).toHaveURL(/\/app\/settings$/);
+    expect(pageErrors).toEqual([]);
+  });
+});
