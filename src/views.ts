@@ -1,4 +1,5 @@
-// Which view each state shows. States whose screens are not built yet show a titled placeholder.
+// Which view each state shows. `app.dadosextra` names a screen the app does not have: it shows a titled
+// placeholder.
 import type { StateDef } from './core/navigation/states';
 import type { ViewLoader } from './core/navigation/router';
 

@@ -13,6 +13,8 @@ export function eightDigits(date: Date): string {
 /** A date from its eight-digit form, or null when the text is not one. */
 export function fromEightDigits(value: unknown): Date | null {
   if (typeof value !== 'string' || !/^\d{8}$/.test(value)) return null;
-  const d = new Date(Number(value.slice(0, 4)), Number(value.slice(4, 6)) - 1, Number(value.slice(6, 8)));
-  return Number.isNaN(d.getTime()) ? null : d;
+  const [y, m, day] = [Number(value.slice(0, 4)), Number(value.slice(4, 6)), Number(value.slice(6, 8))];
+  const d = new Date(y, m - 1, day);
+  // 20230231 is no day: the Date would roll it over into March.
+  return d.getFullYear() === y && d.getMonth() === m - 1 && d.getDate() === day ? d : null;
 }

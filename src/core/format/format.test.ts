@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { hrefToJS, removeHTMLTags, trusted, trustAsHtml, IN_APP_LINK } from './html';
-import { eightDigits, formatDateInput } from './dates';
+import { eightDigits, formatDateInput, fromEightDigits } from './dates';
 
 describe('formatDateInput', () => {
   it.each([
@@ -10,6 +10,19 @@ describe('formatDateInput', () => {
   ])('%s → %s', (d, text) => {
     expect(formatDateInput(d)).toBe(text);
     expect(eightDigits(d)).toBe(text.split('-').reverse().join(''));
+  });
+});
+
+describe('fromEightDigits', () => {
+  it.each([
+    ['19880314', new Date(1988, 2, 14)],
+    ['20240229', new Date(2024, 1, 29)],
+    ['20230231', null],
+    ['20231301', null],
+    ['1988031', null],
+    [19880314, null],
+  ])('%j → %s', (input, date) => {
+    expect(fromEightDigits(input)).toEqual(date);
   });
 });
 
