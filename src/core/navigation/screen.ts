@@ -1,7 +1,7 @@
 // Binds a screen's logic to its view: made reactive, created once, entered on every showing.
-import { onActivated, onMounted, reactive } from 'vue';
+import { computed, onActivated, onMounted, reactive, type ComputedRef } from 'vue';
 import { useRoute } from 'vue-router';
-import { currentParams, type NavParams } from './navigator';
+import { currentParams, type NavHistoryState, type NavParams } from './navigator';
 
 export interface ScreenLogic {
   /** The first work, once per instance (after the object was made reactive). */
@@ -27,4 +27,14 @@ export function useScreen<T extends object & ScreenLogic>(make: () => T): T {
 export function useNavParams(): () => NavParams {
   const route = useRoute();
   return () => currentParams(route.params, window.history.state);
+}
+
+/** Whether the history has a previous screen to go back to (a fresh history has none), re-read on every navigation. */
+export function useHasPreviousScreen(): ComputedRef<boolean> {
+  const route = useRoute();
+  return computed(() => {
+    void route.fullPath;
+    const state = (window.history.state ?? {}) as NavHistoryState & { back?: string | null };
+    return Boolean(state.back) && !state.vornRoot;
+  });
 }
