@@ -27,6 +27,8 @@ test.describe('card-holder search and the store-side card operations', () => {
     await results.getByText('Cliente: Maria João Ferreira').click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.getByText('Pretende registar compra?')).toBeVisible();
+    // "OK" and "Cancelar", in that order.
+    await expect(dialog.getByRole('button')).toHaveText(['OK', 'Cancelar'], { ignoreCase: true });
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page).toHaveURL(/\/app\/gestaocartoes$/);
     await results.getByText('Cliente: Maria João Ferreira').click();

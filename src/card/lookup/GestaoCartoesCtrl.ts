@@ -79,6 +79,7 @@ export class GestaoCartoesCtrl {
     const ok = await this.deps.ui.confirm('Compra', 'Pretende registar compra?', {
       ok: 'OK',
       cancel: 'Cancelar',
+      okFirst: true,
     });
     if (ok) this.deps.nav.go('tabs.buy', { idl: text(card.id_cartao) });
   }

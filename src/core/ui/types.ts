@@ -22,6 +22,13 @@ export interface DatePickerOptions {
   to?: Date;
 }
 
+export interface ConfirmLabels {
+  cancel?: string;
+  ok?: string;
+  /** The confirm button first (some dialogs name "OK" before "Cancelar"); cancel first otherwise. */
+  okFirst?: boolean;
+}
+
 export interface Ui {
   overlay: {
     /** One overlay for the whole app: a later text replaces an earlier one; with ms it closes by itself. */
@@ -32,7 +39,7 @@ export interface Ui {
   /** A modal alert with a title, a rich-text body (sanitised) and one OK button; resolves when closed. */
   alert(title: string, html: string, okLabel?: string): Promise<void>;
   /** A confirmation with cancel and confirm buttons; resolves true when confirmed. */
-  confirm(title: string, html: string, labels?: { cancel?: string; ok?: string }): Promise<boolean>;
+  confirm(title: string, html: string, labels?: ConfirmLabels): Promise<boolean>;
   /** The pop-up date picker; resolves with the chosen day, or null when closed without one. */
   pickDate(options?: Partial<DatePickerOptions>): Promise<Date | null>;
 }

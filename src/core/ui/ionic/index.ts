@@ -87,10 +87,11 @@ export function ionicUi(): Ui {
       const el = await alertController.create({
         header: title,
         message: sanitize(html),
-        buttons: [
-          { text: labels.cancel ?? 'Cancelar', role: 'cancel' },
-          { text: labels.ok ?? 'OK', role: 'confirm' },
-        ],
+        buttons: (() => {
+          const cancel = { text: labels.cancel ?? 'Cancelar', role: 'cancel' };
+          const ok = { text: labels.ok ?? 'OK', role: 'confirm' };
+          return labels.okFirst ? [ok, cancel] : [cancel, ok];
+        })(),
         cssClass: 'app-alert',
       });
       await el.present();
