@@ -35,6 +35,19 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': 'off',
       // Backend HTML reaches the page only through the sanitising rich-text component.
       'vue/no-v-html': 'error',
+      // What must not come through the packages' main modules, which the first screen loads.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: ['IonIcon', 'loadingController'],
+              message: 'IonIcon comes from src/core/ui/ionic/icon; the waiting overlay is the Ui service.',
+            },
+          ],
+        },
+      ],
       // Prettier owns the layout.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

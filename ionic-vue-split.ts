@@ -103,7 +103,9 @@ export function ionicVueSplit(): Plugin {
     transform(code, id) {
       const file = id.split('?')[0]?.replaceAll('\\', '/') ?? '';
       // The package itself hands its two helpers to the split-off wrappers.
-      if (file === entry) return `${code}\nexport { ${HELPERS.map((n) => `${n} as __${n}`).join(', ')} };\n`;
+      // The tab bar's component is not marked pure, so it (and its element) stayed in the entry unused.
+      if (file === entry)
+        return `${code.replace(/^const IonTabBar = defineComponent\(/m, 'const IonTabBar = /*@__PURE__*/ defineComponent(')}\nexport { ${HELPERS.map((n) => `${n} as __${n}`).join(', ')} };\n`;
       if (file.includes('/node_modules/') || !code.includes('@ionic/vue')) return null;
       let changed = false;
       const next = code.replace(
@@ -123,6 +125,59 @@ export function ionicVueSplit(): Plugin {
           if (split.length === 0) return whole;
           changed = true;
           return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '', ...split].join('\n');
+        },
+      );
+      return changed ? { code: next, map: null } : null;
+    },
+  };
+}
+
+const ICON_PREFIX = 'virtual:ionicon/';
+const ICON_RESOLVED = '\0ionicon:';
+
+/**
+ * `ionicons/icons` is one module of every icon as a string: a bundler keeps all the icons the app uses
+ * in one chunk, loaded with the first screen that shows any. This gives each icon a module of its own.
+ */
+export function ioniconsSplit(): Plugin {
+  const require = createRequire(import.meta.url);
+  let icons: Map<string, string> | null = null;
+  const known = () => {
+    if (icons) return icons;
+    const file = require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs');
+    icons = new Map();
+    for (const m of readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm))
+      if (m[1] && m[2]) icons.set(m[1], m[2]);
+    return icons;
+  };
+  return {
+    name: 'ionicons-split',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? ICON_RESOLVED + id.slice(ICON_PREFIX.length) : null;
+    },
+    load(id) {
+      if (!id.startsWith(ICON_RESOLVED)) return null;
+      const value = known().get(id.slice(ICON_RESOLVED.length));
+      return value === undefined ? null : `export default ${value};\n`;
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+      let changed = false;
+      const next = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
+        (whole, list: string) => {
+          const parts = list
+            .split(',')
+            .map((p) => p.trim())
+            .filter(Boolean)
+            .map((p) => p.split(/\s+as\s+/));
+          if (parts.some(([name]) => !name || !known().has(name))) return whole;
+          changed = true;
+          return parts
+            .map(([name, alias]) => `import ${alias ?? name} from '${ICON_PREFIX}${name}';`)
+            .join('\n');
         },
       );
       return changed ? { code: next, map: null } : null;

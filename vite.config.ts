@@ -1,14 +1,14 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { buildValues } from './build-values.ts';
-import { ionicVueSplit } from './ionic-vue-split.ts';
+import { ionicVueSplit, ioniconsSplit } from './ionic-vue-split.ts';
 
 // Ionic's core has no sideEffects field: without this every component lands in the entry chunk.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 export default defineConfig({
   // Each Ionic component wrapper in its own module, so it loads with the screens that use it.
-  plugins: [vue(), ionicVueSplit()],
+  plugins: [vue(), ionicVueSplit(), ioniconsSplit()],
   define: {
     __VORN_CONFIG__: JSON.stringify(buildValues()),
   },

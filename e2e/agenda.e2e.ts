@@ -18,8 +18,8 @@ async function openBooking(page: Page) {
   await page.goto('/app/booking');
   await expect(page.locator('ion-title')).toHaveText('Agendar serviço');
   // The overlay covers the page for its four seconds, loaded or not; then it is gone by itself.
-  await expect(page.locator('ion-loading')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.locator('.app-overlay')).toHaveCount(1);
+  await expect(page.locator('.app-overlay')).toHaveCount(0, { timeout: 8000 });
 }
 
 test.describe('agenda and booking', () => {

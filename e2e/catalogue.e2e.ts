@@ -54,7 +54,7 @@ test.describe('the catalogue', () => {
 
     await expect(dialog(page).locator('ion-title')).toHaveText('Monstera deliciosa');
     await expect(dialog(page).getByText('Sub-Total: 24.9 €')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
     const opening = apiCalls.slice(-4).map((c) => c.path);
     expect(opening.sort()).toEqual(
       [

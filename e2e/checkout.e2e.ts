@@ -24,7 +24,7 @@ async function openCheckout(page: Page, products: unknown[]) {
   await expect(page.locator('ion-title')).toHaveText('FINALIZAR');
   // The balance has arrived and the parameter load is over.
   await expect(page.getByText('Saldo no cartão: 24.4€')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.app-overlay')).toHaveCount(0);
 }
 
 /** A text field by its label (Ionic shows a clone of a focused field while it scrolls it into view). */

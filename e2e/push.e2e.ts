@@ -35,7 +35,7 @@ test.describe('push notifications on the web', () => {
     expect((await readStorage(page)).ionWordpress_notifyUID).toBe('');
     expect(createRepos(standIn.db).notify.get(DEMO_CUSTOMER.id, DEMO_STORE_ID)?.notifica).toBe(false);
     // The platform's message shares the one overlay with the home screen's loading, and nothing leaves it up.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 });

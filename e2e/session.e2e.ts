@@ -54,7 +54,7 @@ test.describe('first launch and sign-in', () => {
     await expect(alert).toContainText('Utilizador ou password introduzidos incorretos.');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByLabel('Email')).toHaveValue(DEMO_CUSTOMER.email);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
   });
 
   test('LOGIN stays disabled until both fields are filled; VER shows the password', async ({ page }) => {

@@ -12,7 +12,7 @@ async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Mais' }).click();
   await page.getByRole('button', { name: /DADOS PESSOAIS/ }).click();
   await expect(page).toHaveURL(/\/app\/settings$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.app-overlay')).toHaveCount(0);
 }
 
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input, textarea');
@@ -60,7 +60,7 @@ test.describe('account settings', () => {
       'p4',
       'callback',
     ]);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
     await expect(page.getByTestId('update-error')).toHaveCount(0);
 
     // Entering again reads the refreshed record and the saved extra data.
@@ -82,7 +82,7 @@ test.describe('account settings', () => {
     await expect(page.getByTestId('update-error')).toHaveText(
       'NIF inválido: indique os 9 algarismos do seu número de contribuinte.',
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
     await expect(field(page, 'nif')).toHaveValue('123456780');
     expect(createRepos(standIn.db).settings.extra(DEMO_CUSTOMER.id, DEMO_STORE_ID).nif).toBe('234567899');
 
@@ -115,7 +115,7 @@ test.describe('account settings', () => {
     await expect(done).toContainText('Confirmado');
     await expect(done).toContainText('Recebemos o seu pedido que se encontra em tratamento');
     await expect(done).toContainText('apoio@vornclub.pt a solicitar a não remoção da conta.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
     expect(repos.settings.removal(DEMO_CUSTOMER.id, DEMO_STORE_ID)?.email).toBe(DEMO_CUSTOMER.email);
     expect(repos.outbox.to(DEMO_CUSTOMER.email).map((m) => m.subject)).toEqual([
       'Pedido de remoção de conta',

@@ -66,7 +66,7 @@ test.describe('the app shell', () => {
     for (const name of ['Telefonar', 'Enviar email', 'Ver no mapa', 'Facebook', 'Website', 'WhatsApp']) {
       await expect(page.getByRole('button', { name })).toBeVisible();
     }
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
   });
 
   test('sign-out asks first, then leads to an empty sign-in screen while the cart stays', async ({

@@ -22,7 +22,6 @@ import { dismissTopDialog, ionicUi } from './core/ui/ionic';
 import { OPEN_IN_APP } from './core/ui/keys';
 import { SERVICES, type Services } from './core/services';
 import { SHELLS, viewOf } from './views';
-import { createCart } from './checkout/cart-store';
 import { createPushSetup } from './account/push/push';
 
 async function launch(): Promise<void> {
@@ -35,7 +34,6 @@ async function launch(): Promise<void> {
     hideOverlay: () => ui.overlay.hide(),
   });
   const shell = createShellState();
-  const cart = createCart({ storage: platform.storage, auth, ui, config });
 
   // No URL is set at launch: the first screen asked for is the fallback's.
   if (
@@ -59,7 +57,7 @@ async function launch(): Promise<void> {
 
   const openurl = (url: string) => void platform.bridge.openInAppBrowser(url, { addressBar: true });
   const events = createAppEvents();
-  const services: Services = { config, platform, auth, ui, nav, shell, cart, events, openurl };
+  const services: Services = { config, platform, auth, ui, nav, shell, events, openurl };
 
   const push = createPushSetup({
     sdk: platform.push,

@@ -440,3 +440,10 @@ export class Cart {
 export function createCart(deps: CartDeps): Cart {
   return new Cart(deps);
 }
+
+let appCartInstance: Cart | null = null;
+
+/** The app run's one cart, created when first asked for (the app shell asks as it opens). */
+export function appCart(deps: CartDeps): Cart {
+  return (appCartInstance ??= createCart(deps));
+}

@@ -16,18 +16,29 @@ export interface Services {
   ui: Ui;
   nav: Navigator;
   shell: ShellState;
-  /** The one cart of the app run. */
-  cart: Cart;
   /** App events (`preUpdateBDNotify`, `updateNotificaCkecked`). */
   events: AppEvents;
   /** Opens an address in the in-app browser with its address bar. */
   openurl(url: string): void;
 }
 
+/** Inside the app shell: the services and the cart, which the shell brings with it. */
+export interface ShellServices extends Services {
+  /** The one cart of the app run, created on first use. */
+  cart: Cart;
+}
+
 export const SERVICES: InjectionKey<Services> = Symbol('services');
+export const SHELL_SERVICES: InjectionKey<ShellServices> = Symbol('shell services');
 
 export function useServices(): Services {
   const services = inject(SERVICES);
   if (!services) throw new Error('services are not installed');
+  return services;
+}
+
+export function useShellServices(): ShellServices {
+  const services = inject(SHELL_SERVICES);
+  if (!services) throw new Error('the cart is only inside the app shell');
   return services;
 }

@@ -132,10 +132,10 @@ describe('updateBDNotify', () => {
     expect(w.storage.get(KEYS.notify)).toBeNull();
   });
 
-  it('shows the platform message as text, not markup', async () => {
+  it('hands the platform message to the overlay, which shows plain text, unchanged', async () => {
     const w = world({ reply: { status: 'ok', message: '<img src=x onerror=alert(1)> & ok' } });
     await updateBDNotify(w.deps, true, 'd');
-    expect(w.ui.overlayText).toBe('&lt;img src=x onerror=alert(1)&gt; &amp; ok');
+    expect(w.ui.overlayText).toBe('<img src=x onerror=alert(1)> & ok');
   });
 });
 

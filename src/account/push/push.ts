@@ -4,7 +4,6 @@
 import type { AppConfig } from '../../config';
 import { rec, text } from '../../core/backend/read';
 import type { AppEvents } from '../../core/events';
-import { escapeHtml } from '../../core/format/text';
 import type { PushSetup } from '../../core/navigation/lifecycle';
 import type { Navigator } from '../../core/navigation/navigator';
 import { KEYS } from '../../core/storage-keys';
@@ -50,8 +49,8 @@ export async function updateBDNotify(deps: NotifyDeps, subscribed: boolean, user
   }
   const a = rec(answer);
   if (text(a.status) !== 'ok') return;
-  // The overlay shows its text as markup: the platform's message is put in as plain text.
-  deps.ui.overlay.show(escapeHtml(text(a.message)), ACCEPTED_MS);
+  // The overlay shows plain text: the platform's message cannot bring markup with it.
+  deps.ui.overlay.show(text(a.message), ACCEPTED_MS);
   deps.storage.set(KEYS.notify, flag ? 'true' : 'false');
   deps.storage.set(KEYS.notifyUID, userId);
   deps.events.emit('updateNotificaCkecked', flag);

@@ -2,12 +2,12 @@
 import { getCurrentInstance, onBeforeUnmount, reactive, watch } from 'vue';
 import { modalController } from '@ionic/vue';
 import type { Rec } from '../../core/backend/read';
-import type { Services } from '../../core/services';
+import type { ShellServices } from '../../core/services';
 import GaleriaModal from './GaleriaModal.vue';
 import { FAMILY, ProductDialog, type DialogMember, type ProductDialogDeps } from './product-dialog';
 
 /** What a dialog needs, taken from the app's services. */
-export function productDialogDeps(s: Services): ProductDialogDeps {
+export function productDialogDeps(s: ShellServices): ProductDialogDeps {
   return {
     auth: s.auth,
     ui: s.ui,
@@ -82,7 +82,7 @@ export function useProductModal(dialog: ProductDialog): void {
   if (getCurrentInstance()) onBeforeUnmount(() => presenter.discard());
 }
 
-const kept = new WeakMap<Services, Map<DialogMember, ProductDialog>>();
+const kept = new WeakMap<ShellServices, Map<DialogMember, ProductDialog>>();
 
 /**
  * Opens the product dialog of a family member for a gallery item, for a screen that does not hold the
@@ -90,7 +90,7 @@ const kept = new WeakMap<Services, Map<DialogMember, ProductDialog>>();
  * app run, so what the member keeps between openings is kept.
  */
 export function openProductDialog(
-  services: Services,
+  services: ShellServices,
   item: Rec,
   member: DialogMember = FAMILY.IndiceCtrl,
 ): ProductDialog {

@@ -31,7 +31,7 @@ export interface ConfirmLabels {
 
 export interface Ui {
   overlay: {
-    /** One overlay for the whole app: a later text replaces an earlier one; with ms it closes by itself. */
+    /** One overlay for the whole app: a later text replaces an earlier one; with ms it closes by itself. Plain text. */
     show(text: string, ms?: number): void;
     /** Closes it, whoever opened it. */
     hide(): void;

@@ -1,76 +1,13 @@
-// The dialogs and the overlay on Ionic's controllers.
-import { loadingController } from '@ionic/vue';
+// The dialogs on Ionic's controllers, with the app's own waiting overlay.
 import { datePickerOptions, type DatePickerOptions, type Ui } from '../types';
+import { createWaitingOverlay } from '../overlay';
 
 const dialogs = () => import('./dialogs');
 const picker = () => import('./picker');
 
-/**
- * One overlay for the whole app. Ionic presents and dismisses asynchronously, so the wanted state is
- * kept apart and one loop brings the screen in line with it: a hide that arrives while the overlay is
- * still being presented wins, and a later text replaces an earlier one.
- */
-class Overlay {
-  private el: HTMLIonLoadingElement | null = null;
-  private wanted = false;
-  private text = '';
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private busy = false;
-
-  show(text: string, ms?: number): void {
-    this.wanted = true;
-    this.text = text;
-    this.clearTimer();
-    if (ms !== undefined) this.timer = setTimeout(() => this.hide(), ms);
-    void this.sync();
-  }
-
-  hide(): void {
-    this.wanted = false;
-    this.clearTimer();
-    void this.sync();
-  }
-
-  private clearTimer(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private async sync(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      for (;;) {
-        if (this.wanted && !this.el) {
-          const el = await loadingController.create({
-            message: this.text,
-            spinner: 'crescent',
-            cssClass: 'app-overlay',
-          });
-          this.el = el;
-          await el.present();
-        } else if (this.wanted && this.el) {
-          if (this.el.message !== this.text) this.el.message = this.text;
-          return;
-        } else if (!this.wanted && this.el) {
-          const el = this.el;
-          this.el = null;
-          await el.dismiss().catch(() => undefined);
-        } else return;
-      }
-    } finally {
-      this.busy = false;
-    }
-  }
-}
-
 export function ionicUi(): Ui {
-  const overlay = new Overlay();
   return {
-    overlay: {
-      show: (text, ms) => overlay.show(text, ms),
-      hide: () => overlay.hide(),
-    },
+    overlay: createWaitingOverlay(),
     async alert(title, html, okLabel = 'OK') {
       const { alertController, sanitize } = await dialogs();
       const el = await alertController.create({
