@@ -109,10 +109,61 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/vue';
 `,
 };
 
-/** Builds the blank Ionic page into a temporary folder, with this project's packages and build settings. */
-export async function buildBlankPage(): Promise<{ dir: string; dist: string }> {
+// The same blank first page in an app whose later screens (never loaded here) use what this app's other
+// screens use of Vue and the kit: the kept-alive router view, teleports, async components, v-model on
+// inputs, the kit's fields, alerts and modal dialogs. Vue's runtime is one module and so is the kit's
+// overlay machinery, which the app element already needs: whatever any screen uses of them loads with
+// the first. This shows how much of the first screen's excess is the framework's, not the app's code.
+const FLOOR_FILES: Record<string, string> = {
+  ...BLANK_FILES,
+  'src/main.ts': (BLANK_FILES['src/main.ts'] ?? '').replace(
+    "routes: [{ path: '/', component: BlankPage }]",
+    "routes: [{ path: '/', component: BlankPage }, { path: '/later', component: () => import('./Later.vue') }]",
+  ),
+  'src/App.vue': `<template>
+  <ion-app>
+    <router-view v-slot="{ Component }"><keep-alive><component :is="Component" /></keep-alive></router-view>
+  </ion-app>
+</template>
+<script setup lang="ts">
+import { IonApp } from '@ionic/vue';
+</script>
+`,
+  'src/Later.vue': `<template>
+  <div class="ion-page">
+    <ion-content>
+      <ion-list>
+        <ion-item><ion-input v-model="name" label="Nome" /></ion-item>
+      </ion-list>
+      <input v-model="code" /><input v-model="on" type="checkbox" />
+      <select v-model="code"><option>a</option></select>
+      <ion-button @click="ask">OK</ion-button>
+      <teleport to="body"><p v-show="on">{{ name }}</p></teleport>
+      <Lazy />
+    </ion-content>
+  </div>
+</template>
+<script setup lang="ts">
+import { defineAsyncComponent, ref } from 'vue';
+import { IonButton, IonContent, IonInput, IonItem, IonList, alertController, modalController } from '@ionic/vue';
+const Lazy = defineAsyncComponent(() => import('./BlankPage.vue'));
+const name = ref('');
+const code = ref('a');
+const on = ref(false);
+async function ask() {
+  await (await alertController.create({ header: name.value })).present();
+  await (await modalController.create({ component: Lazy })).present();
+}
+</script>
+`,
+};
+
+/** Builds a blank Ionic page into a temporary folder, with this project's packages and build settings. */
+export async function buildBlankPage(
+  files: Record<string, string> = BLANK_FILES,
+): Promise<{ dir: string; dist: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'blank-ionic-'));
-  for (const [file, content] of Object.entries(BLANK_FILES)) {
+  for (const [file, content] of Object.entries(files)) {
     mkdirSync(join(dir, file, '..'), { recursive: true });
     writeFileSync(join(dir, file), content);
   }
@@ -158,6 +209,8 @@ export async function firstScreenSection(): Promise<{ app: number; blank: number
   await buildIfStale({ quiet: true });
   const blank = await buildBlankPage();
   const { url: blankUrl, server } = await serveFolder(blank.dist);
+  const floorBuild = await buildBlankPage(FLOOR_FILES);
+  const { url: floorUrl, server: floorServer } = await serveFolder(floorBuild.dist);
 
   const db = openDatabase(':memory:');
   seed(db);
@@ -172,6 +225,9 @@ export async function firstScreenSection(): Promise<{ app: number; blank: number
     const base = await scriptsOf(browser, `${blankUrl}/`, async (page) => {
       await page.locator('ion-title.hydrated').waitFor();
     });
+    const floor = await scriptsOf(browser, `${floorUrl}/`, async (page) => {
+      await page.locator('ion-title.hydrated').waitFor();
+    });
     const ratio = app.gzip / base.gzip;
 
     console.log('First screen (/ signed out → walkthrough), JavaScript loaded, gzip -9:');
@@ -182,6 +238,12 @@ export async function firstScreenSection(): Promise<{ app: number; blank: number
     );
     for (const f of base.files) console.log(`  ${kB(f.gzip).padStart(9)}  ${f.path}`);
     console.log(`  ${kB(base.gzip).padStart(9)}  total (${base.files.length} files, ${kB(base.bytes)} raw)`);
+    console.log(
+      `The same blank page in an app whose later screens use this app's Vue and kit features: ${kB(floor.gzip)} (${floor.files.length} files), ${(floor.gzip / base.gzip).toFixed(3)} × the blank page`,
+    );
+    console.log(
+      `The first screen's own share: ${kB(app.gzip - floor.gzip)} above that (${(app.gzip / floor.gzip).toFixed(3)} × it)`,
+    );
     const verdict = ratio <= TARGET_RATIO ? 'within' : 'above';
     console.log(
       `Ratio first screen / blank page: ${ratio.toFixed(3)} (${verdict} the target of ${TARGET_RATIO})`,
@@ -192,6 +254,8 @@ export async function firstScreenSection(): Promise<{ app: number; blank: number
     await platform.close();
     db.close();
     server.close();
+    floorServer.close();
     rmSync(blank.dir, { recursive: true, force: true });
+    rmSync(floorBuild.dir, { recursive: true, force: true });
   }
 }

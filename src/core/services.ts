@@ -36,9 +36,3 @@ export function useServices(): Services {
   if (!services) throw new Error('services are not installed');
   return services;
 }
-
-export function useShellServices(): ShellServices {
-  const services = inject(SHELL_SERVICES);
-  if (!services) throw new Error('the cart is only inside the app shell');
-  return services;
-}
