@@ -82,11 +82,60 @@ function wrappersOf(source: string): Map<string, Wrapper> {
   return out;
 }
 
+/** Where each name of the kit core's main module comes from: name → its file and the name there. */
+function coreExportsOf(index: string): Map<string, { file: string; name: string }> {
+  const out = new Map<string, { file: string; name: string }>();
+  for (const m of index.matchAll(/export\{([^}]*)\}from"(\.\/p-[\w-]+\.js)"/g)) {
+    const [, list, file] = m;
+    if (!list || !file) continue;
+    for (const part of list.split(',')) {
+      const [name, alias] = part.trim().split(/\s+as\s+/);
+      if (name) out.set(alias ?? name, { file: `@ionic/core/components/${file.slice(2)}`, name });
+    }
+  }
+  return out;
+}
+
+/**
+ * The package's module as the app's entry takes it:
+ * - it hands its wrapper helpers to the split-off wrappers;
+ * - the tab bar's component, which is not marked pure, no longer stays (with its element) unused;
+ * - it takes what it needs of the kit's core from the core's own files rather than through the core's
+ *   main module, and stops passing on the core's gesture, animation and string helpers (the app uses
+ *   none). Through that main module every helper any screen's component shares with it was reachable
+ *   from the entry, so the bundler put it in the first screen's load.
+ */
+function reshapePackage(code: string, core: Map<string, { file: string; name: string }>): string {
+  let next = code.replace(
+    /^const IonTabBar = defineComponent\(/m,
+    'const IonTabBar = /*@__PURE__*/ defineComponent(',
+  );
+  next = next.replace(/^import \{([^}]*)\} from '@ionic\/core\/components';$/m, (whole, list: string) => {
+    const parts = list
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)
+      .map((p) => p.split(/\s+as\s+/));
+    if (parts.some(([name]) => !name || !core.has(name))) return whole;
+    return parts
+      .map(([name = '', local]) => {
+        const from = core.get(name);
+        return `import { ${from?.name} as ${local ?? name} } from '${from?.file}';`;
+      })
+      .join('\n');
+  });
+  next = next.replace(/^export \{[^}]*\} from '@ionic\/core\/components';$/m, '');
+  return `${next}\nexport { ${HELPERS.map((n) => `${n} as __${n}`).join(', ')} };\n`;
+}
+
 export function ionicVueSplit(): Plugin {
   const require = createRequire(import.meta.url);
   const entry = require.resolve('@ionic/vue').replaceAll('\\', '/');
   let wrappers: Map<string, Wrapper> | null = null;
   const known = () => (wrappers ??= wrappersOf(readFileSync(entry, 'utf8')));
+  let core: Map<string, { file: string; name: string }> | null = null;
+  const coreExports = () =>
+    (core ??= coreExportsOf(readFileSync(require.resolve('@ionic/core/components'), 'utf8')));
 
   return {
     name: 'ionic-vue-split',
@@ -102,10 +151,7 @@ export function ionicVueSplit(): Plugin {
     },
     transform(code, id) {
       const file = id.split('?')[0]?.replaceAll('\\', '/') ?? '';
-      // The package itself hands its two helpers to the split-off wrappers.
-      // The tab bar's component is not marked pure, so it (and its element) stayed in the entry unused.
-      if (file === entry)
-        return `${code.replace(/^const IonTabBar = defineComponent\(/m, 'const IonTabBar = /*@__PURE__*/ defineComponent(')}\nexport { ${HELPERS.map((n) => `${n} as __${n}`).join(', ')} };\n`;
+      if (file === entry) return { code: reshapePackage(code, coreExports()), map: null };
       if (file.includes('/node_modules/') || !code.includes('@ionic/vue')) return null;
       let changed = false;
       const next = code.replace(
