@@ -183,7 +183,22 @@ test.describe('the catalogue', () => {
     const send = dialog(page).getByRole('button', { name: 'Enviar' });
     await expect(send).toBeDisabled();
     await dialog(page).getByLabel('A sua pergunta').fill('Entregam em Braga?');
+    // While the platform takes its time, the waiting overlay shows over the open dialog, not under it.
+    let release = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route('**/jsonapi/vorn/create_comentario/**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await send.click();
+    const box = await page.locator('.app-overlay-box').boundingBox();
+    expect(box).not.toBeNull();
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('.app-overlay') !== null,
+      [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+    );
+    expect(onTop).toBe(true);
+    release();
     await expect(page.getByRole('alertdialog')).toContainText('Recebemos a sua mensagem!');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(dialog(page).getByLabel('A sua pergunta')).toHaveCount(0);

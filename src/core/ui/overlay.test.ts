@@ -52,6 +52,26 @@ describe('waiting overlay', () => {
     o.hide();
   });
 
+  it('shows above the dialog open at the time, under the ones opened after it', () => {
+    const o = createWaitingOverlay();
+    o.show('A carregar...');
+    expect((shown()[0] as HTMLElement).style.zIndex).toBe('19000');
+    o.hide();
+    const modal = document.createElement('ion-modal');
+    modal.style.zIndex = '20003';
+    document.body.append(modal);
+    o.show('Aguarde por favor...');
+    expect((shown()[0] as HTMLElement).style.zIndex).toBe('20004');
+    // An alert opened now gets the next number and comes later in the page.
+    const alert = document.createElement('ion-alert');
+    alert.style.zIndex = '20004';
+    document.body.append(alert);
+    o.show('Aguarde por favor...');
+    expect((shown()[0] as HTMLElement).style.zIndex).toBe('20004');
+    expect(shown()[0]?.compareDocumentPosition(alert)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    o.hide();
+  });
+
   it('gives the focus back to the field that had it', () => {
     const input = document.createElement('input');
     document.body.append(input);

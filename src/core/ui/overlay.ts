@@ -9,6 +9,23 @@ export interface WaitingOverlay {
   hide(): void;
 }
 
+/** Under the kit's dialogs when none is open. */
+const BASE_Z = 19000;
+const KIT_OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast';
+
+/**
+ * Like the kit's own overlays: above the dialogs open when it shows (the product dialog waiting for
+ * an answer), under those opened after it (their alerts come later in the page, so a tie goes to them).
+ */
+function stackingOrder(doc: Document): string {
+  let z = BASE_Z;
+  for (const el of doc.querySelectorAll<HTMLElement>(KIT_OVERLAYS)) {
+    const own = Number(el.style.zIndex);
+    if (Number.isFinite(own) && own >= z) z = own + 1;
+  }
+  return String(z);
+}
+
 export function createWaitingOverlay(doc: Document = document): WaitingOverlay {
   let el: HTMLElement | null = null;
   let message: HTMLElement | null = null;
@@ -40,6 +57,7 @@ export function createWaitingOverlay(doc: Document = document): WaitingOverlay {
       el.setAttribute('role', 'status');
       el.setAttribute('aria-live', 'polite');
       el.tabIndex = -1;
+      el.style.zIndex = stackingOrder(doc);
       const box = doc.createElement('div');
       box.className = 'app-overlay-box';
       const spinner = doc.createElement('span');
