@@ -213,6 +213,7 @@ export class Cart {
   private readonly storage: KeyValueStore;
   private readonly auth: CartDeps['auth'];
   private readonly ui: Ui;
+  private latestFetch: Promise<void> = Promise.resolve();
   private readonly storeId: string | number;
   private record: CartRecord;
   private products: CartProduct[];
@@ -248,9 +249,16 @@ export class Cart {
     const id = this.storeId;
     const params = attempt(() => this.auth.getShoppingParams(id));
     const options = attempt(() => this.auth.getDeliveryOptions(id));
-    return Promise.all([params, options])
+    const loading = Promise.all([params, options])
       .then(([p, o]) => this.applyFetched(p, o))
       .catch(() => this.ui.overlay.hide());
+    this.latestFetch = loading;
+    return loading;
+  }
+
+  /** The latest load of the parameters: resolves once applied or failed; never rejects. */
+  whenFetched(): Promise<void> {
+    return this.latestFetch;
   }
 
   /** Starts a load of the parameters and returns the record at once: the one later changes are made to. */

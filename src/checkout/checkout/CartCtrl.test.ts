@@ -164,6 +164,15 @@ const purchaseRequest = (o: Opened) => o.backend.requests.find((r) => r.path ===
 const queryOf = (o: Opened) => Object.fromEntries(purchaseRequest(o)?.query ?? []);
 
 describe('checkout: creation and entry', () => {
+  it('works the amounts out again when the load on entry brings other shipping parameters', async () => {
+    // Stored from an earlier visit: 2 € shipping; the store now asks 3 €.
+    const o = await open({ record: { ...WORKED, portes: 2 } });
+    expect(o.ctrl.cart).toMatchObject({ portes: 3, total: 15.5 });
+    chooseSlot(o.ctrl);
+    await o.ctrl.comprar();
+    expect(queryOf(o)).toMatchObject({ portes: '3', valortotal: '15.5' });
+  });
+
   it('takes the cart, asks for the balance, titles itself and offers each day once', async () => {
     const o = await open({ record: WORKED });
     expect(o.shell.title).toBe('FINALIZAR');
@@ -608,6 +617,9 @@ describe('checkout: comprar', () => {
 
   it.each([
     ['refused by the platform', { status: 'error', message: 'O total não corresponde' }],
+    ['refused in the controllers’ envelope', { success: false, message: 'Sessão inválida' }],
+    ['answered with null', null],
+    ['answered with a bare text', 'x'],
     ['failed in transport', NO_ANSWER],
   ])('a purchase %s leaves the cart untouched and closes the overlay', async (_name, reply) => {
     const o = await open({ record: WORKED, table: { [COMPRA_PATH]: reply } });

@@ -1,6 +1,6 @@
 // The checkout: the cart's lines and amounts, the customer's delivery and payment choices, and the
 // purchase of the whole cart. Not retained: made anew on every entry.
-import { rec, sameValue, text } from '../../core/backend/read';
+import { isRecord, rec, sameValue, text } from '../../core/backend/read';
 import { escapeHtml } from '../../core/format/text';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { StoredUser } from '../../core/session/stored-user';
@@ -137,6 +137,16 @@ export class CartCtrl {
     this.phone = text(this.deps.user()?.billing_phone);
     this.products = cart.getProducts();
     this.cart = cart.getCart();
+    // The amounts are worked out on entry with the parameters the record holds; when the load that
+    // getCart starts brings other ones, the rows would show the new shipping beside a total built on
+    // the old (and the platform refuses that total): work them out again.
+    const shown = shippingOf(this.cart);
+    void cart.whenFetched().then(() => {
+      if (this.cart && shippingOf(this.cart) !== shown) {
+        cart.refreshCart();
+        this.atualizaDias();
+      }
+    });
     void (async () => {
       try {
         this.saldo = firstSaldo(await auth.getSaldoCartao());
@@ -319,22 +329,20 @@ export class CartCtrl {
     ui.overlay.show(CART_TEXTS.wait, WAIT_MS);
     const slot = this.horarios.find((h) => sameValue(h.id_chorarios, r.horario_entrega));
     const deduction = r.saldDescont === null ? 0 : r.saldDescont;
-    let answer: Record<string, unknown>;
+    let reply: unknown;
     try {
-      answer = rec(
-        await auth.compraCarrinho({
-          produtos: this.products,
-          portes: r.aplica_portes ? r.portes : 0,
-          desconto: r.aplica_desconto ? r.desconto : 0,
-          levantar_loja: r.levantar_loja,
-          saldodesc: deduction === '' ? 0 : deduction,
-          valorsubtotal: r.subtotal,
-          valortotal: r.total,
-          observacoes: this.orderNote(slot),
-          modpag: r.modpag,
-          cupao: r.cupao,
-        }),
-      );
+      reply = await auth.compraCarrinho({
+        produtos: this.products,
+        portes: r.aplica_portes ? r.portes : 0,
+        desconto: r.aplica_desconto ? r.desconto : 0,
+        levantar_loja: r.levantar_loja,
+        saldodesc: deduction === '' ? 0 : deduction,
+        valorsubtotal: r.subtotal,
+        valortotal: r.total,
+        observacoes: this.orderNote(slot),
+        modpag: r.modpag,
+        cupao: r.cupao,
+      });
     } catch {
       // Nothing came back: the cart stays as it is, so the customer can try again.
       ui.overlay.hide();
@@ -342,7 +350,10 @@ export class CartCtrl {
       return;
     }
     ui.overlay.hide();
-    if (answer.status === 'error') {
+    // Only a record that does not call itself an error stands for a purchase: the controllers'
+    // `success: false` envelope, null or a bare text leave the cart as it is, for another try.
+    const answer = rec(reply);
+    if (!isRecord(reply) || answer.status === 'error' || answer.success === false) {
       await ui.alert('Erro', CART_TEXTS.refused);
       return;
     }
@@ -417,4 +428,9 @@ export class CartCtrl {
   get saldoDisabled(): boolean {
     return this.saldo === 0;
   }
+}
+
+/** The parameters the amounts are worked out with, as one comparable text. */
+function shippingOf(r: CartRecord): string {
+  return JSON.stringify([r.portes, r.limiar_portes, r.desconto, r.limiar_desconto]);
 }
