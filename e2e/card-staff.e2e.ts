@@ -114,6 +114,59 @@ test.describe('card-holder search and the store-side card operations', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a new visit to the staff tabs, and the next user, start without the earlier card and results', async ({
+    page,
+    pageErrors,
+  }) => {
+    // In-app navigation, as a tapped notification does it: the app is not reloaded.
+    const inApp = async (path: string) => {
+      await page.evaluate((p) => {
+        history.pushState(history.state, '', p);
+        dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+      }, path);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+    };
+    const cardField = page.getByRole('textbox', { name: 'Nº CARTÃO:', exact: true });
+    const results = page.getByTestId('cartoes');
+
+    await signIn(page, DEMO_MERCHANT.email, DEMO_MERCHANT.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await inApp('/app/gestaocartoes');
+    await page.getByRole('textbox', { name: 'Pesquise nome:', exact: true }).fill('joão');
+    await page.getByRole('button', { name: 'PESQUISAR' }).click();
+    await results.getByText('Cliente: Maria João Ferreira').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(cardField).toHaveValue(MARIA.number);
+    await page.getByRole('button', { name: 'Voltar ao início' }).click();
+    await expect(page).toHaveURL(/\/app\/indice$/);
+
+    // Back through "CRIAR": the purchase tab offers no card.
+    await inApp('/app/gestaocartoes');
+    await expect(results.getByText('Cliente: Maria João Ferreira')).toBeVisible();
+    await page.getByRole('button', { name: 'CRIAR', exact: true }).click();
+    await expect(page).toHaveURL(/\/tab\/createcart$/);
+    await page
+      .getByRole('navigation', { name: 'Operações de cartão' })
+      .getByRole('button', { name: 'Registar Compra' })
+      .click();
+    await expect(cardField).toHaveValue('');
+    await page.getByRole('button', { name: 'Voltar ao início' }).click();
+
+    // Another user on the phone sees none of the merchant's search.
+    await page.getByRole('navigation', { name: 'Secções' }).getByRole('button', { name: 'Mais' }).click();
+    await page.getByRole('button', { name: /TERMINAR SESSÃO/ }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByLabel('Email').fill(DEMO_CUSTOMER.email);
+    await page.getByLabel('Senha').fill(DEMO_CUSTOMER.password);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await inApp('/app/gestaocartoes');
+    await expect(page.getByText('GESTÃO DE CARTÕES')).toBeVisible();
+    await expect(page.getByText(/Maria João Ferreira|João Pedro Santos/)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a customer without a card-API key gets the support message; nothing is sent', async ({
     page,
     apiCalls,

@@ -12,7 +12,8 @@ import { config } from './config';
 import { startPlatform } from './platform';
 import { createAuthService } from './core/backend/auth-service';
 import { createAppRouter } from './core/navigation/router';
-import { routerNavigator, type Navigator } from './core/navigation/navigator';
+import { forgetRetainedScreens, routerNavigator, type Navigator } from './core/navigation/navigator';
+import { readStoredUser, signedInIdentity } from './core/session/stored-user';
 import { entrySerial } from './core/navigation/entries';
 import { FALLBACK_URL } from './core/navigation/states';
 import { onDeviceReady, onResume } from './core/navigation/lifecycle';
@@ -46,7 +47,13 @@ async function launch(): Promise<void> {
   let nav: Navigator | null = null;
   const toWalkthrough = { toWalkthrough: () => nav?.go('walkthrough') };
   const router = createAppRouter({ views: viewOf, shells: SHELLS }, auth, () => toWalkthrough);
+  // When the user on this phone changes (sign-out, another sign-in), every kept screen is dropped
+  // before the next one shows: none may show what it kept of the previous user.
+  let holder = signedInIdentity(readStoredUser(platform.storage));
   router.afterEach(() => {
+    const now = signedInIdentity(readStoredUser(platform.storage));
+    if (now !== holder) forgetRetainedScreens();
+    holder = now;
     entrySerial.value += 1;
     shell.title = null;
     shell.hideBack = false;

@@ -1,7 +1,7 @@
 // Navigation as screens see it: go to a state by name, with parameters, optionally anew; go back.
 import type { Router } from 'vue-router';
 import { reactive } from 'vue';
-import { findState, type StateDef } from './states';
+import { STATES, findState, type StateDef } from './states';
 import { EMPTY_SEGMENT, routeParams } from './router';
 
 export type NavParams = Record<string, string>;
@@ -27,6 +27,14 @@ export interface NavHistoryState {
 
 /** Per-state generation numbers: a reload bumps one, so the kept instance of the old one is dropped. */
 export const generations = reactive<Record<string, number>>({});
+
+/**
+ * Drops every kept screen: the next entry to each builds it anew. Run when the user on this phone
+ * changes (sign-out, sign-in), so that no screen shows what it kept of the previous one.
+ */
+export function forgetRetainedScreens(): void {
+  for (const st of STATES) if (st.retained) generations[st.name] = (generations[st.name] ?? 0) + 1;
+}
 
 /** The key of a screen instance in the keep-alive cache. */
 export function instanceKey(st: StateDef, params: NavParams, entry: number): string {

@@ -21,6 +21,13 @@ export function readStoredUser(storage: KeyValueStore): StoredUser | null {
   }
 }
 
+/** Who is signed in, as one comparable text (null for nobody): the account, its card and its name. */
+export function signedInIdentity(user: StoredUser | null): string | null {
+  if (!user) return null;
+  const account = isRecord(user.user) ? user.user.id : user.user_id;
+  return JSON.stringify([account ?? null, user.numero_cartao ?? null, user.nickname ?? null]);
+}
+
 /** The JSON text under a key, or null when absent, null or unreadable. */
 export function readJson(storage: KeyValueStore, key: string): unknown {
   const raw = storage.get(key);
