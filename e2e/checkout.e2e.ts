@@ -2,16 +2,20 @@ import type { Page } from '@playwright/test';
 import { test, expect, seedStorage, readStorage, signIn, type ApiCall } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
-const line = (id: number, nome: string, preco: number | string, qtd = 1) => ({
+/** A cart line of the seeded catalogue: the item, its price option and that option's price and label. */
+const line = (id: number, nome: string, preco: number | string, precodesc: string, qtd = 1) => ({
   id,
   nome,
   qtd,
   preco,
   idpreco: 'preco1',
-  precodesc: 'Unidade',
+  precodesc,
   imagem: '',
   variacao: null,
 });
+const SUBSTRATO = line(40404, 'Substrato universal', 4.99, 'Saco 20 L', 2);
+const SANSEVIERIA = line(40104, 'Sansevieria trifasciata', '12.50', 'Vaso Ø 12 cm');
+const SACHO = line(40805, 'Sacho de duas pontas', 12.9, 'Unidade');
 
 /** Signs in over a seeded cart and opens the checkout from the more-menu. */
 async function openCheckout(page: Page, products: unknown[]) {
@@ -56,7 +60,7 @@ test.describe('the checkout', () => {
     apiCalls,
     pageErrors,
   }) => {
-    await openCheckout(page, [line(3, 'Vaso de barro 20 cm', 4.99, 2), line(8, 'Regador 5 L', '12.50')]);
+    await openCheckout(page, [SUBSTRATO, SANSEVIERIA]);
     await expect(page.getByText('SubTotal: 22.48 €')).toBeVisible();
     await expect(page.getByText('Portes: 3.00 € (Faltam 7.52 € para portes grátis)')).toBeVisible();
 
@@ -111,10 +115,10 @@ test.describe('the checkout', () => {
     apiCalls,
     pageErrors,
   }) => {
-    await openCheckout(page, [line(5, 'Tesoura de poda', 12.3)]);
+    await openCheckout(page, [SACHO]);
     await page.getByText('Prefere levantar em Loja?').click();
     await expect(page.getByText(/Portes:/)).toHaveCount(0);
-    await field(page, 'Indique aqui o valor a descontar:').fill('12.5');
+    await field(page, 'Indique aqui o valor a descontar:').fill('13.1');
     await expect(page.getByTestId('total')).toHaveText(/Total:\s*0.00 €/);
     await choose(page, 'Dia e Hora:', 'Terça');
     await choose(page, 'Hora', '10:00 - 13:00');
@@ -123,12 +127,12 @@ test.describe('the checkout', () => {
 
     const thanks = page.getByRole('alertdialog');
     await expect(thanks).toContainText('Recebemos a sua compra!');
-    await expect(thanks).toContainText('Valor: 12.50 €');
+    await expect(thanks).toContainText('Valor: 13.10 €');
     const q = Object.fromEntries(purchaseOf(apiCalls)?.query ?? []);
     expect(q).toMatchObject({
       modpag: 'descsaldo',
       levantar_loja: 'true',
-      saldodesc: '12.5',
+      saldodesc: '13.1',
       valortotal: '0',
       portes: '0',
     });
@@ -137,12 +141,12 @@ test.describe('the checkout', () => {
     await expect(page.getByText('Não tem artigos adicionados!')).toBeVisible();
 
     await page.getByRole('button', { name: 'Cartão' }).click();
-    await expect(page.getByTestId('saldo')).toHaveText('11.90 €');
+    await expect(page.getByTestId('saldo')).toHaveText('11.30 €');
     expect(pageErrors).toEqual([]);
   });
 
   test('an unknown coupon is refused as incorrect and cleared', async ({ page, apiCalls }) => {
-    await openCheckout(page, [line(5, 'Tesoura de poda', 12.3)]);
+    await openCheckout(page, [SACHO]);
     const coupon = field(page, 'Algum cupão?');
     await coupon.fill('xpto99');
     await coupon.blur();
@@ -159,6 +163,6 @@ test.describe('the checkout', () => {
     await coupon.fill('tavrel10');
     await coupon.blur();
     await expect(page.getByText('( - 10% )')).toBeVisible();
-    await expect(page.getByTestId('total')).toHaveText(/Total:\s*14.27 €/);
+    await expect(page.getByTestId('total')).toHaveText(/Total:\s*14.81 €/);
   });
 });

@@ -107,6 +107,7 @@ export class CatalogueRepo {
   private readonly setPriceStmt;
   private readonly addVariationStmt;
   private readonly addPhotoStmt;
+  private readonly takeStockStmt;
   private readonly searchStmts: Database.Statement<unknown[], Item>[] = [];
 
   constructor(private readonly db: Database.Database) {
@@ -197,6 +198,12 @@ export class CatalogueRepo {
     );
     this.addPhotoStmt = db.prepare<[number, number, string]>(
       'INSERT INTO catalogue_photos (item_id, position, picture) VALUES (?, ?, ?)',
+    );
+    // Only while enough units are left, so two purchases never take the same ones; a NULL stock (no
+    // limit) stays NULL.
+    this.takeStockStmt = db.prepare<[{ store_id: number; id: number; qtd: number }]>(
+      `UPDATE catalogue_items SET stock = stock - @qtd
+       WHERE store_id = @store_id AND id = @id AND (stock IS NULL OR stock >= @qtd)`,
     );
   }
 
@@ -329,5 +336,10 @@ export class CatalogueRepo {
 
   addPhoto(itemId: number, position: number, picture: string): void {
     this.addPhotoStmt.run(itemId, position, picture);
+  }
+
+  /** Takes units of an item out of its stock; false, and nothing taken, when fewer are left. */
+  takeStock(storeId: number, id: number, qtd: number): boolean {
+    return this.takeStockStmt.run({ store_id: storeId, id, qtd }).changes === 1;
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { CatalogueRepo } from '../db/catalogue';
 import { createRepos } from '../db/repos';
 import { DEMO_API_KEY as KEY, DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from '../seed';
+import { DEMO_PARTNERS } from '../seed/cardops';
 import { makePlatform, type TestPlatform } from '../testing';
 import { TEXT_SESSION } from './commerce-common';
 import {
@@ -10,6 +12,7 @@ import {
   TEXT_BAD_AMOUNTS,
   TEXT_BAD_LINES,
   TEXT_BAD_MODPAG,
+  TEXT_BAD_PRICE_OPTION,
   TEXT_BALANCE_ABOVE_TOTAL,
   TEXT_DESCSALDO,
   TEXT_EMPTY_CART,
@@ -17,11 +20,15 @@ import {
   TEXT_LOW_BALANCE,
   TEXT_MINIMUM,
   TEXT_NO_PHONE,
+  TEXT_NOT_FOR_SALE,
   TEXT_NOT_OWN,
   TEXT_OUTSIDE_ZONE,
+  TEXT_OVER_STOCK,
+  TEXT_PRICE_CHANGED,
   TEXT_SUBTOTAL,
   TEXT_TOO_MANY_LINES,
   TEXT_TOTAL,
+  TEXT_UNKNOWN_ITEM,
 } from './purchase';
 
 const STORE = String(DEMO_STORE_ID);
@@ -50,6 +57,69 @@ const LINES = [
     variacao: null,
   },
 ];
+
+type Slot = readonly [cents: number, label: string] | null;
+
+/** Puts an item in a store's catalogue with its price slots (1 to 5 in order). */
+function addItem(
+  catalogue: CatalogueRepo,
+  id: number,
+  slots: readonly Slot[],
+  {
+    stock = null,
+    tornarprod = 'S',
+    store = DEMO_STORE_ID,
+  }: Partial<{
+    stock: number | null;
+    tornarprod: string;
+    store: number;
+  }> = {},
+): void {
+  catalogue.insertItem({
+    id,
+    store_id: store,
+    nome: `Artigo ${id}`,
+    picture: `${id}.svg`,
+    mensagem: '',
+    album: '',
+    hide_imagem: 'N',
+    mostrar_como: '0',
+    hideimage: '',
+    video_type: 'none',
+    video_id: '',
+    link: '',
+    textolink: '',
+    tornarprod,
+    stock,
+  });
+  slots.forEach((slot, i) => slot && catalogue.setPrice(id, i + 1, slot[0], slot[1]));
+}
+
+/**
+ * A fresh platform whose demo store also sells the sample cart's items: 101 at 2.50 (6 in stock), 207
+ * at 12.50 or 10.00 (5 in stock), 501 at 2.00 in its second slot (no limit), and 102 that is not for
+ * sale; 990 is an item of another store.
+ */
+async function shop(): Promise<TestPlatform> {
+  const p = await makePlatform();
+  const { catalogue } = createRepos(p.db);
+  addItem(catalogue, 101, [[250, 'Unidade']], { stock: 6 });
+  addItem(
+    catalogue,
+    207,
+    [
+      [1250, 'Amador'],
+      [1000, 'Profissional'],
+    ],
+    { stock: 5 },
+  );
+  addItem(catalogue, 501, [null, [200, 'Pack']]);
+  addItem(catalogue, 102, [[250, 'Unidade']], { tornarprod: 'N' });
+  addItem(catalogue, 990, [[250, 'Unidade']], { store: DEMO_PARTNERS[0]!.store.id });
+  return p;
+}
+
+const stockOf = (p: TestPlatform, id: number) => createRepos(p.db).catalogue.item(DEMO_STORE_ID, id)?.stock;
 
 const note = (entrega: string, observ = '') =>
   [
@@ -206,7 +276,7 @@ describe('product lines', () => {
 
 describe('the cart purchase', () => {
   it('accepts the sample cart by Multibanco and takes 2.70 off the balance', async () => {
-    const p = await makePlatform();
+    const p = await shop();
     const cookie = await session(p);
     const answer = await buy(p, cookie);
     expect(answer).toEqual({
@@ -251,7 +321,7 @@ describe('the cart purchase', () => {
   });
 
   it('answers MBWay with a reference and the phone as alias', async () => {
-    const p = await makePlatform();
+    const p = await shop();
     const answer = await buy(p, await session(p), { modpag: 'mbway' });
     expect(answer).toMatchObject({
       status: 'ok',
@@ -264,7 +334,7 @@ describe('the cart purchase', () => {
   });
 
   it('pays a whole order with the balance when the deduction brings the total to 0', async () => {
-    const p = await makePlatform();
+    const p = await shop();
     const cookie = await session(p);
     const answer = await buy(p, cookie, { modpag: 'descsaldo', saldodesc: '18.2', valortotal: '0' });
     expect(answer).toMatchObject({ status: 'ok', modpag: 'descsaldo', valor: '18.20' });
@@ -273,7 +343,7 @@ describe('the cart purchase', () => {
   });
 
   it('takes a pick-up order with no postal code, shipping or fee', async () => {
-    const p = await makePlatform();
+    const p = await shop();
     const answer = await buy(p, await session(p), {
       levantar_loja: 'true',
       observacoes: note(''),
@@ -292,7 +362,9 @@ describe('the cart purchase', () => {
   });
 
   it('takes a cart whose lines run past the usual value size', async () => {
-    const p = await makePlatform();
+    const p = await shop();
+    const { catalogue } = createRepos(p.db);
+    for (let i = 0; i < 30; i++) addItem(catalogue, 300 + i, [null, [100, 'Unidade']]);
     const many = Array.from({ length: 30 }, (_, i) => ({
       ...LINES[1],
       id: 300 + i,
@@ -315,7 +387,7 @@ describe('the cart purchase', () => {
   });
 
   it('takes a coupon whose check never answered at the full price, and grants nothing for it', async () => {
-    const p = await makePlatform();
+    const p = await shop();
     const cookie = await session(p);
     // Without the coupon: 15 + 3 + 1.5 + 0.2 − 2.7.
     const full = await buy(p, cookie, { cupao: 'TAVREL10', valortotal: '17' });
@@ -356,7 +428,7 @@ describe('the cart purchase', () => {
     ['no lines', { produtos: undefined }, TEXT_BAD_LINES],
   ];
   it.each(refusals)('refuses %s and records nothing', async (_name, change, message) => {
-    const p = await makePlatform();
+    const p = await shop();
     const cookie = await session(p);
     expect(await buy(p, cookie, change)).toEqual({ status: 'error', message });
     expect(createRepos(p.db).commerce.ordersOf(DEMO_CUSTOMER.id)).toEqual([]);
@@ -364,24 +436,27 @@ describe('the cart purchase', () => {
   });
 
   it('refuses a deduction above the balance on the card', async () => {
-    const p = await makePlatform();
+    const p = await shop();
     const cookie = await session(p);
-    // 1 × 30: free shipping, total 30.20; the card holds 24.40.
-    const big = JSON.stringify({ produtos: [{ ...LINES[1], preco: 30 }] });
+    // 3 × 10: free shipping, total 30.20; the card holds 24.40.
+    const big = JSON.stringify({ produtos: [{ ...LINES[1], qtd: 3 }] });
     const change = { produtos: big, cupao: undefined, portes: '0', valorsubtotal: '30' };
     expect(await buy(p, cookie, { ...change, saldodesc: '24.5', valortotal: '5.7' })).toEqual({
       status: 'error',
       message: TEXT_LOW_BALANCE,
     });
+    // The units taken before the balance was found short went back with the rest.
     expect(await saldo(p, cookie)).toBe('24.40');
+    expect(stockOf(p, 207)).toBe(5);
     expect(await buy(p, cookie, { ...change, saldodesc: '24.4', valortotal: '5.8' })).toMatchObject({
       status: 'ok',
     });
     expect(await saldo(p, cookie)).toBe('0.00');
+    expect(stockOf(p, 207)).toBe(2);
   });
 
   it('lets only one of two purchases racing on one card spend its balance', async () => {
-    const p = await makePlatform();
+    const p = await shop();
     const cookie = await session(p);
     const pay = { modpag: 'descsaldo', saldodesc: '18.2', valortotal: '0' };
     const answers = await Promise.all([buy(p, cookie, pay), buy(p, cookie, pay)]);
@@ -389,10 +464,11 @@ describe('the cart purchase', () => {
     expect(answers.find((a) => a.status === 'error')?.message).toBe(TEXT_LOW_BALANCE);
     expect(createRepos(p.db).commerce.ordersOf(DEMO_CUSTOMER.id)).toHaveLength(1);
     expect(await saldo(p, cookie)).toBe('6.20');
+    expect(stockOf(p, 101)).toBe(4);
   });
 
   it('keeps the balance at or above zero under 20 concurrent balance purchases, each accepted one recorded once', async () => {
-    const p = await makePlatform();
+    const p = await shop();
     const cookie = await session(p);
     const line = { ...LINES[1], id: 501, preco: '2.00', obs: undefined };
     const pay = {
@@ -421,7 +497,7 @@ describe('the cart purchase', () => {
   });
 
   it("spends only the signed-in user's own balance, never the one id_autor names", async () => {
-    const p = await makePlatform();
+    const p = await shop();
     const merchant = await session(p, DEMO_MERCHANT);
     const answer = await buy(p, merchant, {}, { ...DEMO_MERCHANT, id: DEMO_CUSTOMER.id });
     expect(answer).toEqual({ status: 'error', message: TEXT_NOT_OWN });
@@ -431,7 +507,7 @@ describe('the cart purchase', () => {
   });
 
   it('refuses a missing or made-up cookie and a wrong API key', async () => {
-    const p = await makePlatform();
+    const p = await shop();
     for (const cookie of ['', 'inventado']) {
       expect(await buy(p, cookie)).toEqual({ status: 'error', message: TEXT_SESSION });
     }
@@ -441,5 +517,114 @@ describe('the cart purchase', () => {
     ]);
     expect(answer).toEqual({ status: 'error', error: 'Invalid API key.' });
     expect(createRepos(p.db).commerce.ordersOf(DEMO_CUSTOMER.id)).toEqual([]);
+  });
+});
+
+describe('the lines against the catalogue', () => {
+  type Line = { id: number | string; qtd: number; preco: number | string; idpreco: string };
+  const line = (id: number | string, qtd: number, preco: number | string, idpreco = 'preco1'): Line => ({
+    id,
+    qtd,
+    preco,
+    idpreco,
+  });
+
+  /** A pick-up order of the lines, its amounts worked out from the lines as sent. */
+  function pickUp(p: TestPlatform, lines: readonly Line[]): Keys {
+    const params = createRepos(p.db).commerce.shoppingParams(DEMO_STORE_ID)!;
+    const priced = priceCart(
+      lines.map((l) => ({ preco: Number(l.preco), qtd: l.qtd })),
+      params,
+      { couponBp: null, delivered: false, taxaCents: 0 },
+    );
+    return {
+      cupao: undefined,
+      desconto: String(priced.desconto),
+      levantar_loja: 'true',
+      observacoes: note(''),
+      portes: '0',
+      produtos: JSON.stringify({ produtos: lines.map((l) => ({ nome: `Artigo ${l.id}`, ...l })) }),
+      saldodesc: '0',
+      valorsubtotal: String(priced.subtotal),
+      valortotal: String(priced.beforeBalance),
+    };
+  }
+
+  const refusals: [string, Line[], string][] = [
+    ['an item the store does not have', [line(999, 1, 2.5)], TEXT_UNKNOWN_ITEM],
+    ["another store's item", [line(990, 1, 2.5)], TEXT_UNKNOWN_ITEM],
+    ['an id written with a leading zero', [line('0101', 1, 2.5)], TEXT_UNKNOWN_ITEM],
+    ['an item not for sale', [line(102, 1, 2.5)], TEXT_NOT_FOR_SALE],
+    ['an empty price slot', [line(501, 1, 2)], TEXT_BAD_PRICE_OPTION],
+    ['a slot beyond the fifth', [line(101, 1, 2.5, 'preco6')], TEXT_BAD_PRICE_OPTION],
+    ['no slot', [line(101, 1, 2.5, '')], TEXT_BAD_PRICE_OPTION],
+    ['a price of a cent', [line(101, 1, '0.01')], TEXT_PRICE_CHANGED],
+    ["the other slot's price", [line(207, 1, 12.5, 'preco2')], TEXT_PRICE_CHANGED],
+    ['500 of a seeded item at a cent', [line(40102, 500, '0.01')], TEXT_PRICE_CHANGED],
+    ['500 of a seeded item with 6 in stock', [line(40102, 500, '34.90')], TEXT_OVER_STOCK],
+    ['an item out of stock', [line(41004, 1, 44.9)], TEXT_OVER_STOCK],
+    [
+      'two lines of one item above its stock together',
+      [line(101, 4, 2.5), line(207, 1, 10, 'preco2'), line(101, 3, 2.5)],
+      TEXT_OVER_STOCK,
+    ],
+  ];
+  it.each(refusals)('refuses %s and takes nothing', async (_name, lines, message) => {
+    const p = await shop();
+    const cookie = await session(p);
+    expect(await buy(p, cookie, pickUp(p, lines))).toEqual({ status: 'error', message });
+    expect(createRepos(p.db).commerce.ordersOf(DEMO_CUSTOMER.id)).toEqual([]);
+    expect([stockOf(p, 101), stockOf(p, 207), stockOf(p, 40102)]).toEqual([6, 5, 6]);
+  });
+
+  it('takes the units bought off the stock over all lines of an item, and leaves no limit unlimited', async () => {
+    const p = await shop();
+    const cookie = await session(p);
+    const lines = [
+      line(101, 2, '2.50'),
+      line(501, 3, '2.00', 'preco2'),
+      line(101, 4, 2.5),
+      line(207, 1, 10, 'preco2'),
+    ];
+    const answer = await buy(p, cookie, pickUp(p, lines));
+    expect(answer).toMatchObject({ status: 'ok', valor: '31.20' });
+    expect([stockOf(p, 101), stockOf(p, 207), stockOf(p, 501)]).toEqual([0, 4, null]);
+    expect(
+      createRepos(p.db)
+        .commerce.orderLines(answer.id_compra)
+        .map((l) => [l.id_galeria, l.qtd]),
+    ).toEqual([
+      ['101', 2],
+      ['501', 3],
+      ['101', 4],
+      ['207', 1],
+    ]);
+    expect(await buy(p, cookie, pickUp(p, [line(101, 1, 2.5)]))).toEqual({
+      status: 'error',
+      message: TEXT_OVER_STOCK,
+    });
+  });
+
+  it('lets only one of two purchases racing for the last units take them', async () => {
+    const p = await shop();
+    const cookie = await session(p);
+    const order = pickUp(p, [line(101, 4, 2.5)]);
+    const answers = await Promise.all([buy(p, cookie, order), buy(p, cookie, order)]);
+    expect(answers.map((a) => a.status).sort()).toEqual(['error', 'ok']);
+    expect(answers.find((a) => a.status === 'error')?.message).toBe(TEXT_OVER_STOCK);
+    expect(createRepos(p.db).commerce.ordersOf(DEMO_CUSTOMER.id)).toHaveLength(1);
+    expect(stockOf(p, 101)).toBe(2);
+  });
+
+  it('takes stock only while enough units are left, and only from the store of the item', async () => {
+    const p = await shop();
+    const { catalogue } = createRepos(p.db);
+    expect(catalogue.takeStock(DEMO_STORE_ID, 101, 7)).toBe(false);
+    expect(stockOf(p, 101)).toBe(6);
+    expect(catalogue.takeStock(DEMO_PARTNERS[0]!.store.id, 101, 1)).toBe(false);
+    expect(catalogue.takeStock(DEMO_STORE_ID, 101, 6)).toBe(true);
+    expect(stockOf(p, 101)).toBe(0);
+    expect(catalogue.takeStock(DEMO_STORE_ID, 501, 9999)).toBe(true);
+    expect(stockOf(p, 501)).toBeNull();
   });
 });

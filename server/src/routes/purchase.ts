@@ -1,10 +1,13 @@
 // The cart purchase, `vornpayments/makeMultiCompra/`: the app sends the whole cart with its own amounts;
-// the platform prices it again from the lines, its shopping parameters, the delivery fee and the
-// coupon, and refuses what does not agree. A balance deduction is taken in the same transaction that
-// records the order, so two purchases on one card never spend the same balance.
+// the platform checks every line against the store's catalogue (an item for sale, one of its price
+// options at that option's price, no more units than its stock), prices the cart again from the
+// catalogue's prices, its shopping parameters, the delivery fee and the coupon, and refuses what does
+// not agree. The stock and a balance deduction are taken in the same transaction that records the
+// order, so two purchases never take the same units nor spend the same balance on one card.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
+import type { CatalogueRepo } from '../db/catalogue';
 import type { NewOrder, OrderLine, ShoppingParams } from '../db/commerce';
 import { jsonApiRoute, type Answer } from '../json-api';
 import type { Query } from '../query';
@@ -48,6 +51,11 @@ export const TEXT_LOW_BALANCE = 'O saldo do cartão não é suficiente para este
 export const TEXT_DESCSALDO = 'Para pagar com o saldo o valor total deve ser 0 €.';
 export const TEXT_MINIMUM = 'O total a pagar tem de ser superior a 0,00 €.';
 export const TEXT_NO_PHONE = 'O pagamento por MBWay precisa de um número de telefone válido.';
+export const TEXT_UNKNOWN_ITEM = 'Um dos artigos do carrinho não existe nesta loja.';
+export const TEXT_NOT_FOR_SALE = 'Um dos artigos do carrinho não está à venda.';
+export const TEXT_BAD_PRICE_OPTION = 'Um dos artigos do carrinho tem uma opção de preço que não existe.';
+export const TEXT_PRICE_CHANGED = 'O preço de um dos artigos não corresponde ao preço da loja.';
+export const TEXT_OVER_STOCK = 'A quantidade de um dos artigos excede o stock disponível.';
 
 type Modpag = NewOrder['modpag'];
 const MODPAGS: readonly Modpag[] = ['mb', 'mbway', 'descsaldo'];
@@ -139,6 +147,48 @@ export function parseLines(json: string): CartLine[] | string {
   return lines;
 }
 
+/** A catalogue item id as a line gives it: a decimal integer written without leading zeros. */
+const ITEM_ID = /^(?:0|[1-9]\d{0,15})$/;
+const PRICE_SLOT = /^preco([1-5])$/;
+
+/**
+ * The lines checked against the store's catalogue, each with the catalogue's price, and the units each
+ * item takes over all its lines; or the text of why the lines are refused.
+ */
+export function catalogueLines(
+  catalogue: CatalogueRepo,
+  storeId: number,
+  lines: readonly CartLine[],
+): { lines: CartLine[]; units: Map<number, number> } | string {
+  const priced: CartLine[] = [];
+  const units = new Map<number, number>();
+  const stock = new Map<number, number | null>();
+  for (const line of lines) {
+    const item = ITEM_ID.test(line.id_galeria) ? catalogue.item(storeId, Number(line.id_galeria)) : undefined;
+    if (!item) return TEXT_UNKNOWN_ITEM;
+    if (item.tornarprod !== 'S') return TEXT_NOT_FOR_SALE;
+    const slot = PRICE_SLOT.exec(line.idpreco)?.[1];
+    const price = slot ? catalogue.prices(item.id).find((p) => p.slot === Number(slot)) : undefined;
+    if (!price) return TEXT_BAD_PRICE_OPTION;
+    if (price.price_cents !== line.preco_cents) return TEXT_PRICE_CHANGED;
+    priced.push({ ...line, preco: price.price_cents / 100 });
+    units.set(item.id, (units.get(item.id) ?? 0) + line.qtd);
+    stock.set(item.id, item.stock);
+  }
+  for (const [id, qtd] of units) {
+    const left = stock.get(id);
+    if (left !== null && left !== undefined && qtd > left) return TEXT_OVER_STOCK;
+  }
+  return { lines: priced, units };
+}
+
+/** A refusal found inside the purchase's transaction: thrown so that the transaction rolls back. */
+class Refusal extends Error {
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
+
 export interface Pricing {
   subtotal: number;
   /** Shipping charged (0 when free or picked up). */
@@ -221,8 +271,11 @@ export function purchaseRoutes(app: FastifyInstance, ctx: PlatformContext): void
     if (pickUp !== 'true' && pickUp !== 'false') return refuse(TEXT_BAD_REQUEST);
     const delivered = pickUp === 'false';
 
-    const lines = parseLines(q.get('produtos') ?? '');
-    if (typeof lines === 'string') return refuse(lines);
+    const sentLines = parseLines(q.get('produtos') ?? '');
+    if (typeof sentLines === 'string') return refuse(sentLines);
+    const checked = catalogueLines(repos.catalogue, store.id, sentLines);
+    if (typeof checked === 'string') return refuse(checked);
+    const { lines, units } = checked;
 
     const sent = {
       subtotal: wireNumber(q.get('valorsubtotal')),
@@ -284,10 +337,13 @@ export function purchaseRoutes(app: FastifyInstance, ctx: PlatformContext): void
     if (modpag === 'mbway' && !telefone) return refuse(TEXT_NO_PHONE);
 
     const today = localDateTime(ctx.now()).day;
-    return repos.commerce.transaction((): Answer => {
+    const record = (): Answer => {
+      for (const [itemId, qtd] of units) {
+        if (!repos.catalogue.takeStock(store.id, itemId, qtd)) throw new Refusal(TEXT_OVER_STOCK);
+      }
       if (saldoCents > 0) {
         repos.commerce.lapseExpired(user.id, store.id, today);
-        if (!repos.commerce.spend(user.id, store.id, saldoCents)) return refuse(TEXT_LOW_BALANCE);
+        if (!repos.commerce.spend(user.id, store.id, saldoCents)) throw new Refusal(TEXT_LOW_BALANCE);
       }
       const referencia = modpag === 'descsaldo' ? null : newReference(modpag);
       const entidade = modpag === 'mb' ? MB_ENTIDADE : null;
@@ -319,7 +375,13 @@ export function purchaseRoutes(app: FastifyInstance, ctx: PlatformContext): void
       if (modpag === 'mb') return { ...base, entidade, referencia, valor: euroText(totalCents) };
       if (modpag === 'mbway') return { ...base, referencia, alias: telefone, valor: euroNumber(totalCents) };
       return { ...base, valor: euroText(saldoCents) };
-    });
+    };
+    try {
+      return repos.commerce.transaction(record);
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(error.text);
+      throw error;
+    }
   };
 
   jsonApiRoute(app, ctx, 'vornpayments/makeMultiCompra/', purchase);
