@@ -65,11 +65,12 @@ function parseForm(body: string): Record<string, string> {
 
 export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInstance> {
   if (!opts.apiKey) throw new Error('buildPlatform: an API key is required.');
+  const now = opts.now ?? Date.now;
   const ctx: PlatformContext = {
     db: opts.db,
-    repos: createRepos(opts.db),
+    repos: createRepos(opts.db, now),
     apiKey: opts.apiKey,
-    now: opts.now ?? Date.now,
+    now,
   };
 
   const app = Fastify({

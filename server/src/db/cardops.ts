@@ -1,6 +1,7 @@
 // The card as stores work it: partner stores for the directory, the holders of a store's cards, and
 // the purchases registered and cancelled on them at the till.
 import type Database from 'better-sqlite3';
+import { LAPSE_SQL, type Today } from './commerce';
 import type { Store } from './stores';
 
 export interface PartnerStore {
@@ -55,8 +56,13 @@ export class CardOpsRepo {
   private readonly reverseStmt;
   private readonly balanceStmt;
   private readonly openStmt;
+  private readonly lapseStmt;
 
-  constructor(private readonly db: Database.Database) {
+  /** `today` dates the lapse of expiring balance that every balance read and change does first. */
+  constructor(
+    private readonly db: Database.Database,
+    private readonly today: Today,
+  ) {
     this.addPartnerStmt = db.prepare<[PartnerStore]>(
       `INSERT INTO partner_stores (store_id, logo_color, welcome_cents, bonus_bp, position)
        VALUES (@store_id, @logo_color, @welcome_cents, @bonus_bp, @position)`,
@@ -110,6 +116,12 @@ export class CardOpsRepo {
       `INSERT INTO card_balances (user_id, store_id, saldo_cents, earned_cents, expiring_cents, expires_on)
        VALUES (@user_id, @store_id, @cents, 0, 0, NULL)`,
     );
+    this.lapseStmt = db.prepare<[{ user_id: number | null; store_id: number; today: string }]>(LAPSE_SQL);
+  }
+
+  /** Lets expired balance lapse: on the one card of the user, or on every card of the store. */
+  private lapse(storeId: number, userId: number | null): void {
+    this.lapseStmt.run({ user_id: userId, store_id: storeId, today: this.today() });
   }
 
   transaction<T>(work: () => T): T {
@@ -128,14 +140,20 @@ export class CardOpsRepo {
     return this.partnerStmt.get(storeId);
   }
 
-  /** Every card of the store, by holder name. */
+  /** Every card of the store, by holder name, expired balance lapsed. */
   holders(storeId: number): StoreCard[] {
-    return this.holdersStmt.all(storeId);
+    return this.transaction(() => {
+      this.lapse(storeId, null);
+      return this.holdersStmt.all(storeId);
+    });
   }
 
-  /** The user's card at the store, when they have one there. */
+  /** The user's card at the store, when they have one there, expired balance lapsed. */
   card(userId: number, storeId: number): StoreCard | undefined {
-    return this.cardStmt.get(userId, storeId);
+    return this.transaction(() => {
+      this.lapse(storeId, userId);
+      return this.cardStmt.get(userId, storeId);
+    });
   }
 
   /** Opens a card at a store with a starting balance. */
@@ -144,11 +162,12 @@ export class CardOpsRepo {
   }
 
   /**
-   * Registers a purchase: takes the discount off the balance and adds the bonus, in one step. Undefined
-   * (and nothing changed) when the balance is smaller than the discount.
+   * Registers a purchase: lets expired balance lapse, then takes the discount off the balance and adds
+   * the bonus, in one step. Undefined (and nothing changed) when the balance is smaller than the discount.
    */
   register(purchase: NewCardPurchase): { id: number; saldo_cents: number } | undefined {
     return this.db.transaction(() => {
+      this.lapse(purchase.store_id, purchase.holder_id);
       const changed = this.registerStmt.run({
         user_id: purchase.holder_id,
         store_id: purchase.store_id,
@@ -168,7 +187,7 @@ export class CardOpsRepo {
 
   /**
    * Cancels a purchase once: the discount goes back and the added balance comes off, as far as the card
-   * still holds it. Undefined when it was cancelled already.
+   * still holds it once expired balance has lapsed. Undefined when it was cancelled already.
    */
   cancel(
     purchase: CardPurchase,
@@ -176,6 +195,7 @@ export class CardOpsRepo {
     at: number,
   ): { removed_cents: number; saldo_cents: number } | undefined {
     return this.db.transaction(() => {
+      this.lapse(purchase.store_id, purchase.holder_id);
       const before = this.balanceStmt.get(purchase.holder_id, purchase.store_id)?.saldo_cents ?? 0;
       const removed = Math.min(purchase.added_cents, before + purchase.discount_cents);
       if (this.cancelStmt.run({ id: purchase.id, at, motive, removed }).changes !== 1) return undefined;

@@ -61,6 +61,18 @@ export interface CardBalance {
   expires_on: string | null;
 }
 
+/**
+ * Lets the expiring part of balances lapse once its last day (store-local 'YYYY-MM-DD') is before
+ * @today: the one card of @user_id at @store_id, or every card of the store when @user_id is null.
+ */
+export const LAPSE_SQL = `UPDATE card_balances
+   SET saldo_cents = saldo_cents - expiring_cents, expiring_cents = 0, expires_on = NULL
+ WHERE store_id = @store_id AND (@user_id IS NULL OR user_id = @user_id)
+   AND expires_on IS NOT NULL AND expires_on < @today`;
+
+/** The store-local day ('YYYY-MM-DD') of the platform's clock. */
+export type Today = () => string;
+
 export interface NewOrder {
   store_id: number;
   user_id: number;
@@ -123,7 +135,11 @@ export class CommerceRepo {
   private readonly ordersOfStmt;
   private readonly referenceTakenStmt;
 
-  constructor(private readonly db: Database.Database) {
+  /** `today` dates the lapse of expiring balance that every balance read and spend does first. */
+  constructor(
+    private readonly db: Database.Database,
+    private readonly today: Today,
+  ) {
     this.textsStmt = db.prepare<[number], StoreTexts>('SELECT * FROM store_texts WHERE store_id = ?');
     this.setTextsStmt = db.prepare<[StoreTexts]>(
       `INSERT INTO store_texts (store_id, info_loja, politica_uso, msg_bonus)
@@ -191,11 +207,7 @@ export class CommerceRepo {
              expiring_cents = MAX(0, expiring_cents - @cents)
        WHERE user_id = @user_id AND store_id = @store_id AND saldo_cents >= @cents`,
     );
-    this.lapseStmt = db.prepare<[{ user_id: number; store_id: number; today: string }]>(
-      `UPDATE card_balances
-         SET saldo_cents = saldo_cents - expiring_cents, expiring_cents = 0, expires_on = NULL
-       WHERE user_id = @user_id AND store_id = @store_id AND expires_on IS NOT NULL AND expires_on < @today`,
-    );
+    this.lapseStmt = db.prepare<[{ user_id: number | null; store_id: number; today: string }]>(LAPSE_SQL);
     this.addOrderStmt = db.prepare<[NewOrder]>(
       `INSERT INTO cart_orders (store_id, user_id, autor, modpag, levantar_loja, cpostal, subtotal_cents,
          coupon_code, coupon_bp, portes_cents, taxa_cents, desconto_cents, saldo_cents, total_cents,
@@ -280,20 +292,30 @@ export class CommerceRepo {
     this.addCouponStmt.run(coupon);
   }
 
+  /** The card's balance at the store, its expired part lapsed first. */
   balance(userId: number, storeId: number): CardBalance | undefined {
-    return this.balanceStmt.get(userId, storeId);
+    return this.transaction(() => {
+      this.lapseExpired(userId, storeId, this.today());
+      return this.balanceStmt.get(userId, storeId);
+    });
   }
 
   setBalance(balance: CardBalance): void {
     this.setBalanceStmt.run(balance);
   }
 
-  /** Takes cents off a card balance; false (and nothing changed) when the balance is smaller. */
+  /**
+   * Takes cents off a card balance, its expired part lapsed first; false (and nothing changed) when the
+   * balance is smaller.
+   */
   spend(userId: number, storeId: number, cents: number): boolean {
-    return this.spendStmt.run({ user_id: userId, store_id: storeId, cents }).changes === 1;
+    return this.transaction(() => {
+      this.lapseExpired(userId, storeId, this.today());
+      return this.spendStmt.run({ user_id: userId, store_id: storeId, cents }).changes === 1;
+    });
   }
 
-  /** Lets the expiring part of a balance lapse once its last day (store-local) is past. */
+  /** Lets the expiring part of a balance lapse once its last day (store-local) is before `today`. */
   lapseExpired(userId: number, storeId: number, today: string): void {
     this.lapseStmt.run({ user_id: userId, store_id: storeId, today });
   }

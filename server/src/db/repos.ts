@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { localDateTime } from '../routes/booking';
 import { BookingsRepo } from './bookings';
 import { AgendaRepo } from './agenda';
 import { CardOpsRepo } from './cardops';
@@ -18,7 +19,9 @@ import { StoresRepo } from './stores';
 import { UserMetaRepo } from './user-meta';
 import { UsersRepo } from './users';
 
-export function createRepos(db: Database.Database) {
+/** The repositories over one database; `now` is the clock that dates the lapse of expired balance. */
+export function createRepos(db: Database.Database, now: () => number = Date.now) {
+  const today = () => localDateTime(now()).day;
   return {
     stores: new StoresRepo(db),
     users: new UsersRepo(db),
@@ -30,13 +33,13 @@ export function createRepos(db: Database.Database) {
     bookings: new BookingsRepo(db),
     agenda: new AgendaRepo(db),
     catalogue: new CatalogueRepo(db),
-    commerce: new CommerceRepo(db),
+    commerce: new CommerceRepo(db, today),
     messages: new MessagesRepo(db),
     history: new HistoryRepo(db),
     refer: new ReferRepo(db),
     notify: new NotifyRepo(db),
     settings: new SettingsRepo(db),
-    cardops: new CardOpsRepo(db),
+    cardops: new CardOpsRepo(db, today),
     coupons: new CouponsRepo(db),
   };
 }

@@ -330,3 +330,112 @@ describe('partner-store directory', () => {
     expect(await directory(p, 'nope', '')).toMatchObject({ success: false, itens: [] });
   });
 });
+
+describe('balance past its expiry', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  /**
+   * The customer's 24.40 €, 6.10 € of it last valid on 31 March, with a purchase that moved no balance
+   * registered on it then; the clock stands 400 days later and no card screen has been opened since.
+   */
+  async function lapsed() {
+    const p = await makePlatform();
+    createRepos(p.db).commerce.setBalance({
+      user_id: DEMO_CUSTOMER.id,
+      store_id: DEMO_STORE_ID,
+      saldo_cents: 2440,
+      earned_cents: 18640,
+      expiring_cents: 610,
+      expires_on: '2026-03-31',
+    });
+    const before = await buy(p, { total: '10', percent_add: '0' });
+    p.advance(400 * DAY);
+    return { p, purchase: String(before.body.buy.transaction_id) };
+  }
+
+  const json = (p: TestPlatform, path: string, pairs: Pairs) => p.call(path, [...pairs, ['apikey', KEY]]);
+
+  it.each<[string, (p: TestPlatform, purchase: string) => Promise<unknown>, unknown]>([
+    ['card.get.php', async (p) => (await byNumber(p, CUSTOMER_CARD)).body.card.balance, '18.30'],
+    [
+      'card.byemail.get.php',
+      async (p) =>
+        (
+          await script(p, 'card.byemail.get.php', [
+            ['api_key', MERCHANT_KEY],
+            ['card_email', DEMO_CUSTOMER.email],
+          ])
+        ).body.card.balance,
+      18.3,
+    ],
+    [
+      'buy.create.php spending the whole old balance',
+      async (p) => (await buy(p, { total: '30', discount: '24.4' })).body,
+      { success: false, error: { message: 'Saldo insuficiente para o desconto pedido.' } },
+    ],
+    [
+      'buy.create.php spending what is left',
+      async (p) => (await buy(p, { total: '30', discount: '18.3', percent_add: '0' })).body.buy.balance_final,
+      '0.00',
+    ],
+    ['buy.cancel.php', async (p, purchase) => (await cancel(p, purchase)).body.buy.balance_final, '18.30'],
+    [
+      'the card-holder search',
+      async (p) => {
+        const answer = await json(p, 'vorn/get_cartoes_titular/', [
+          ['cookie', await cookieOf(p, DEMO_MERCHANT)],
+          ['nome', 'Inês Carvalho'],
+        ]);
+        return answer.itens.find((c: Decoded) => c.id_cartao === Number(CUSTOMER_CARD))?.saldocartao;
+      },
+      '18.30',
+    ],
+    [
+      'the partner directory',
+      async (p) => {
+        const answer = await json(p, 'vorn/get_lojas_aderentes_afiliado/', [
+          ['cookie', await cookieOf(p, DEMO_CUSTOMER)],
+          ['q', 'Tavrel'],
+          ['idlcustm', String(DEMO_STORE_ID)],
+          ['distrito', ''],
+        ]);
+        const { sld, exp, valorexpirar } = answer.itens[0];
+        return { sld, exp, valorexpirar };
+      },
+      { sld: '18.30', exp: 0, valorexpirar: '0.00' },
+    ],
+    [
+      'the coupon lookup at a store',
+      async (p) =>
+        (
+          await json(p, 'vorn/get_artigos_loja_codigo/', [
+            ['cookie', await cookieOf(p, DEMO_CUSTOMER)],
+            ['codigo', 'TAVREL'],
+            ['tipo', '0'],
+            ['idlcustm', String(DEMO_STORE_ID)],
+          ])
+        ).sld,
+      '18.30',
+    ],
+    [
+      'redeeming a voucher without a lookup first',
+      async (p) => {
+        const voucher = createRepos(p.db)
+          .coupons.coupons('TAVREL', 0)
+          .find((c) => c.preco_cents === 1000);
+        const answer = await json(p, 'vorn/use_cartao_loja/', [
+          ['cookie', await cookieOf(p, DEMO_CUSTOMER)],
+          ['id', String(voucher?.id)],
+          ['idl', String(DEMO_STORE_ID)],
+          ['val', '10.00'],
+          ['acm', '0'],
+        ]);
+        return /Saldo disponível: [\d.]+ €/.exec(answer.message)?.[0];
+      },
+      'Saldo disponível: 8.30 €',
+    ],
+  ])('%s sees only what is left after the lapse', async (_what, run, expected) => {
+    const { p, purchase } = await lapsed();
+    expect(await run(p, purchase)).toEqual(expected);
+  });
+});

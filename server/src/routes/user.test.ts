@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isCardNumber } from '../card-number';
 import { createRepos } from '../db/repos';
 import { DEMO_API_KEY as KEY, DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from '../seed';
-import { makePlatform, type TestPlatform } from '../testing';
+import { makePlatform, queryOf, type TestPlatform } from '../testing';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** Every character that a query string could break on. */
@@ -260,6 +260,31 @@ describe('own meta data', () => {
     const { cookie } = await register(p, 'nova@exemplo.pt', 'pw');
     expect(await extradata(p, cookie, REGISTRATION_EXTRA)).toEqual({ status: 'ok' });
     expect(await meta(p, cookie)).toMatchObject(Object.fromEntries(REGISTRATION_EXTRA));
+  });
+
+  it("opens the account's card, with no balance, at the store the extra data names", async () => {
+    const p = await makePlatform();
+    const { cookie } = await register(p, 'nova@exemplo.pt', 'pw');
+    const { numero_cartao: number } = await meta(p, cookie);
+    const merchantKey = DEMO_MERCHANT.meta.api_key ?? '';
+    const till = async (path: string, pairs: [string, string][]) =>
+      (await p.app.inject(`/api/${path}?${queryOf([['api_key', merchantKey], ...pairs])}`)).json();
+    expect((await till('card.get.php', [['card_id', number]])).error.message).toBe(
+      'Cartão não encontrado nesta loja.',
+    );
+    expect(await extradata(p, cookie, REGISTRATION_EXTRA)).toEqual({ status: 'ok' });
+    expect(await till('card.get.php', [['card_id', number]])).toEqual({
+      success: true,
+      card: { card_id: Number(number), name: 'Nova Cliente', balance: '0.00' },
+    });
+    // Sent again, the extra data leaves the card as it is.
+    await till('buy.create.php', [
+      ['card_id', number],
+      ['type', '2'],
+      ['total', '20'],
+    ]);
+    expect(await extradata(p, cookie, REGISTRATION_EXTRA)).toEqual({ status: 'ok' });
+    expect((await till('card.get.php', [['card_id', number]])).card.balance).toBe('1.00');
   });
 
   it.each([

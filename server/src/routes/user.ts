@@ -45,12 +45,18 @@ export function userRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const takeNonce = (nonce: string | undefined, controller: string, method: string) =>
     nonce !== undefined && repos.nonces.take(nonce, controller, method, ctx.now());
 
-  /** Writes a user's own meta pairs, all or none. */
+  /**
+   * Writes a user's own meta pairs, all or none. The store that an account is created by
+   * (`criado_por`, written once, right after registration) opens the account's card, with no balance.
+   */
   const writeOwnMeta = (userId: number, pairs: [string, string][]): Answer =>
     ctx.db.transaction((): Answer => {
       const plan = planMetaWrites(pairs, metaOf(userId), (id) => !!repos.stores.get(id));
       if (!plan.ok) return error(plan.error);
       for (const [key, value] of plan.writes) repos.meta.set(userId, key, value);
+      const creator = plan.writes.filter(([key]) => key === 'criado_por').at(-1);
+      if (creator && !repos.cardops.card(userId, Number(creator[1])))
+        repos.cardops.openCard(userId, Number(creator[1]), 0);
       return { status: 'ok' };
     })();
 
