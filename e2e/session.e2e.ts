@@ -57,6 +57,27 @@ test.describe('first launch and sign-in', () => {
     await expect(page.locator('.app-overlay')).toHaveCount(0);
   });
 
+  test('without a connection the sign-in still says why, even before the dialog code has loaded', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await page.getByLabel('Email').fill(DEMO_CUSTOMER.email);
+    await page.getByLabel('Senha').fill(DEMO_CUSTOMER.password);
+    await page.context().setOffline(true);
+    const told: string[] = [];
+    page.on('dialog', (dialog) => {
+      told.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect.poll(() => told).toHaveLength(1);
+    expect(told[0]).toBe(
+      'Erro:\n\nNão foi possível contactar o servidor. Verifique a ligação à internet e tente novamente.',
+    );
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
+    await expect(page.getByLabel('Email')).toHaveValue(DEMO_CUSTOMER.email);
+  });
+
   test('LOGIN stays disabled until both fields are filled; VER shows the password', async ({ page }) => {
     await page.goto('/login');
     await expect(page.locator('.auth-label').first()).toHaveText('E  MAIL*', { useInnerText: true });

@@ -69,6 +69,24 @@ test.describe('the app shell', () => {
     await expect(page.locator('.app-overlay')).toHaveCount(0);
   });
 
+  test('leaving a screen while its load hangs takes its waiting overlay away', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await page.getByRole('button', { name: 'Mais' }).click();
+    await expect(page).toHaveURL(/\/app\/maismenu$/);
+    let release = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route('**/jsonapi/vorn/get_loja_info/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: /CONTACTOS/ }).click();
+    await expect(page.locator('.app-overlay')).toHaveText('A carregar...');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/maismenu$/);
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
+    release();
+  });
+
   test('sign-out asks first, then leads to an empty sign-in screen while the cart stays', async ({
     page,
   }) => {

@@ -60,6 +60,10 @@ async function launch(): Promise<void> {
     shell.titleLogo = false;
     shell.cart = null;
   });
+  // A screen's waiting overlay is its own: leaving the screen closes it (the next screen shows its own).
+  router.beforeEach((to, from) => {
+    if (to.fullPath !== from.fullPath) ui.overlay.hide();
+  });
   nav = routerNavigator(router);
 
   const openurl = (url: string) => void platform.bridge.openInAppBrowser(url, { addressBar: true });

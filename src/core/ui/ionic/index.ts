@@ -5,11 +5,40 @@ import { createWaitingOverlay } from '../overlay';
 const dialogs = () => import('./dialogs');
 const picker = () => import('./picker');
 
+/**
+ * The dialog code, or null when it could not be loaded (the web app without a connection: the
+ * browser then keeps the failed load for the page's lifetime). The outcome is still told, in the
+ * browser's own dialog.
+ */
+async function loaded<T>(load: () => Promise<T>): Promise<T | null> {
+  try {
+    return await load();
+  } catch {
+    return null;
+  }
+}
+
+/** A rich-text body as plain text for the browser's own dialog: line breaks kept, no markup. */
+export function plainBody(html: string): string {
+  // A parsed, unattached document runs no script and loads nothing.
+  const doc = new DOMParser().parseFromString(html.replace(/<br\s*\/?>/gi, '\n'), 'text/html');
+  for (const el of doc.querySelectorAll('script, style, template')) el.remove();
+  return (doc.body.textContent ?? '').trim();
+}
+
+const browserText = (title: string, html: string) =>
+  [title.trim(), plainBody(html)].filter(Boolean).join('\n\n');
+
 export function ionicUi(): Ui {
   return {
     overlay: createWaitingOverlay(),
     async alert(title, html, okLabel = 'OK') {
-      const { alertController, sanitize } = await dialogs();
+      const d = await loaded(dialogs);
+      if (!d) {
+        window.alert(browserText(title, html));
+        return;
+      }
+      const { alertController, sanitize } = d;
       const el = await alertController.create({
         header: title,
         message: sanitize(html),
@@ -20,7 +49,9 @@ export function ionicUi(): Ui {
       await el.onDidDismiss();
     },
     async confirm(title, html, labels = {}) {
-      const { alertController, sanitize } = await dialogs();
+      const d = await loaded(dialogs);
+      if (!d) return window.confirm(browserText(title, html));
+      const { alertController, sanitize } = d;
       const el = await alertController.create({
         header: title,
         message: sanitize(html),
@@ -37,7 +68,10 @@ export function ionicUi(): Ui {
     },
     async pickDate(own?: Partial<DatePickerOptions>) {
       const options = datePickerOptions(own);
-      const { modalController, DatePickerModal } = await picker();
+      const p = await loaded(picker);
+      // Without the picker the field stays as it was.
+      if (!p) return null;
+      const { modalController, DatePickerModal } = p;
       const modal = await modalController.create({
         component: DatePickerModal,
         componentProps: { options },
@@ -55,7 +89,10 @@ export function ionicUi(): Ui {
  * answers whether there was one. Android's back button asks this before going back.
  */
 export async function dismissTopDialog(): Promise<boolean> {
-  const [{ alertController }, { modalController }] = await Promise.all([dialogs(), picker()]);
+  const [d, p] = await Promise.all([loaded(dialogs), loaded(picker)]);
+  if (!d || !p) return false;
+  const { alertController } = d;
+  const { modalController } = p;
   const top = (await alertController.getTop()) ?? (await modalController.getTop());
   if (!top) return false;
   await top.dismiss(undefined, 'cancel');
