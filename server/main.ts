@@ -49,7 +49,15 @@ export async function main(args: readonly string[]): Promise<void> {
     for (const a of seedBenchmarkAlbums(db))
       console.log(`Album "${a.name}": ${a.entries} entries (items ${a.firstItemId}–${a.lastItemId}).`);
   const appDir = join(root, 'dist');
-  const app = await buildPlatform({ db, apiKey, appDir, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  // The links the site mails out name it by this address (VORN_SITE_URL, as for the app's build).
+  const siteUrl = process.env.VORN_SITE_URL || `http://localhost:${port}`;
+  const app = await buildPlatform({
+    db,
+    apiKey,
+    appDir,
+    siteUrl,
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  });
 
   const stop = async () => {
     await app.close();

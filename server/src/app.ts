@@ -1,5 +1,6 @@
 // The platform stand-in as one Fastify instance: JSON API, pages, pictures and the built app.
 // main.ts listens; tests use inject.
+import type { AddressInfo } from 'node:net';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { PlatformContext } from './context';
@@ -32,6 +33,11 @@ export interface PlatformOptions {
   /** The built app (`dist/`), served at the site's root. */
   appDir?: string;
   now?: () => number;
+  /**
+   * The site's own address for the links it sends out (the password-recovery mail), never taken from
+   * a request's Host header. Without it, the address the platform listens on.
+   */
+  siteUrl?: string;
 }
 
 type LoggerOption = FastifyServerOptions['logger'];
@@ -63,6 +69,17 @@ function parseForm(body: string): Record<string, string> {
   return out;
 }
 
+/** Where the platform listens, as a site address (the wildcard addresses read as this machine). */
+function listeningAddress(address: string | AddressInfo | null): string {
+  if (!address || typeof address === 'string') return 'http://localhost';
+  const host = ['0.0.0.0', '::', '::1', '127.0.0.1'].includes(address.address)
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInstance> {
   if (!opts.apiKey) throw new Error('buildPlatform: an API key is required.');
   const now = opts.now ?? Date.now;
@@ -71,6 +88,7 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
     repos: createRepos(opts.db, now),
     apiKey: opts.apiKey,
     now,
+    siteUrl: () => opts.siteUrl?.replace(/\/+$/, '') ?? listeningAddress(app.server.address()),
   };
 
   const app = Fastify({

@@ -9,4 +9,6 @@ export interface PlatformContext {
   apiKey: string;
   /** Milliseconds since the epoch; tests move it to reach expiry. */
   now: () => number;
+  /** The site's own address (no trailing slash) for links sent out; never from a request. */
+  siteUrl: () => string;
 }

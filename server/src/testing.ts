@@ -38,6 +38,7 @@ export async function makePlatform(
     logger?: FastifyServerOptions['logger'];
     appDir?: string;
     apiKey?: string;
+    siteUrl?: string;
   } = {},
 ): Promise<TestPlatform> {
   const db = openDatabase(':memory:');
@@ -47,6 +48,7 @@ export async function makePlatform(
     db,
     apiKey: options.apiKey ?? DEMO_API_KEY,
     now: () => clock,
+    ...(options.siteUrl !== undefined ? { siteUrl: options.siteUrl } : {}),
     ...(options.logger !== undefined ? { logger: options.logger } : {}),
     ...(options.appDir !== undefined ? { appDir: options.appDir } : {}),
   });

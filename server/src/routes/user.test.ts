@@ -382,6 +382,19 @@ describe('password recovery', () => {
     });
   });
 
+  it('names the site itself in the mailed link, whatever Host the request gave', async () => {
+    const p = await makePlatform({ siteUrl: 'https://loja.exemplo.pt/' });
+    const query = new URLSearchParams({ user_login: DEMO_CUSTOMER.email, apikey: KEY, callback: 'cb' });
+    const res = await p.app.inject({
+      url: `/jsonapi/user/retrieve_password/?${query}`,
+      headers: { host: 'attacker.example' },
+    });
+    expect(res.body).toContain('"status":"ok"');
+    const [mail] = createRepos(p.db).outbox.to(DEMO_CUSTOMER.email);
+    expect(mail?.body).toMatch(/\nhttps:\/\/loja\.exemplo\.pt\/redefinir-password\/\?key=[\w-]+\n/);
+    expect(mail?.body).not.toContain('attacker.example');
+  });
+
   it('mails a one-time link that sets a new password and ends the old sessions', async () => {
     const p = await makePlatform();
     const { cookie } = await p.signIn(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);

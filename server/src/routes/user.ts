@@ -166,14 +166,15 @@ export function userRoutes(app: FastifyInstance, ctx: PlatformContext): void {
     return { status: 'ok', avatar: `//${hostOf(request)}/avatars/${Number(id)}.svg` };
   });
 
-  jsonApiRoute(app, ctx, 'user/retrieve_password/', (q, request) => {
+  jsonApiRoute(app, ctx, 'user/retrieve_password/', (q) => {
     const login = q.filled('user_login')?.trim();
     if (!login) return error('Include a "user_login" var in your request.');
     const user = repos.users.findByLogin(login);
     if (!user) return error(TEXT_EMAIL_UNKNOWN);
     const key = randomToken();
     const now = ctx.now();
-    const link = `${request.protocol}://${hostOf(request)}/redefinir-password/?key=${key}`;
+    // The mail's link names the site itself: a Host header of the request could point it elsewhere.
+    const link = `${ctx.siteUrl()}/redefinir-password/?key=${key}`;
     ctx.db.transaction(() => {
       repos.resets.add(tokenHash(key), user.id, now + RESET_MS);
       repos.outbox.add(
