@@ -275,6 +275,50 @@ describe('ATUALIZAR DADOS', () => {
     expect(ui.overlayText).toBeNull();
   });
 
+  it.each([
+    ['failed', NO_ANSWER],
+    ['answered without a list', { status: 'error', message: 'Sessão inválida' }],
+  ])('extra data whose load %s are not saved over what the platform holds', async (_case, reply) => {
+    const { ctrl, backend } = setup({
+      'vorn/get_extra_info_param/': reply,
+      'vorn/set_extra_info_param/': { success: true },
+    });
+    ctrl.created();
+    await settle();
+    ctrl.upduser.billing_phone = '913000000';
+    await ctrl.atualizar();
+    expect(backend.requests.map((r) => r.path)).not.toContain('vorn/set_extra_info_param/');
+    expect(queryOf(backend, 'user/update_user_meta_vars/')).toMatchObject({ billing_phone: '913000000' });
+    expect(ctrl.updateError).toBe(SETTINGS_TEXTS.extraNotLoaded);
+  });
+
+  it('an account without extra data yet saves what is typed', async () => {
+    const { ctrl, backend } = setup({
+      'vorn/get_extra_info_param/': { success: true, numero_itens: 0, itens: [] },
+      'vorn/set_extra_info_param/': { success: true },
+    });
+    ctrl.created();
+    await settle();
+    ctrl.dadosextra.nif = '234567899';
+    await ctrl.atualizar();
+    expect(queryOf(backend, 'vorn/set_extra_info_param/')).toMatchObject({ v2: '234567899' });
+    expect(ctrl.updateError).toBe('');
+  });
+
+  it('when both saves fail, both reasons show', async () => {
+    const { ctrl } = setup({
+      'user/update_user_meta_vars/': { status: 'error', error: 'Perfil recusado' },
+      'vorn/set_extra_info_param/': { success: false, message: 'NIF inválido.' },
+    });
+    ctrl.created();
+    await settle();
+    await ctrl.atualizar();
+    const lines = ctrl.updateError.split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines).toContain('NIF inválido.');
+    expect(lines.every((l) => l.trim() !== '')).toBe(true);
+  });
+
   it('a profile update without an answer shows the connection text; a new press clears it', async () => {
     const { ctrl } = setup({
       'user/update_user_meta_vars/': [NO_ANSWER, { status: 'ok' }],

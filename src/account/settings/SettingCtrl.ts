@@ -21,6 +21,9 @@ export const SETTINGS_TEXTS = {
   saved: 'Dados atualizados com sucesso!',
   /** The extra data could not be saved and the platform gave no text of its own. */
   extraNotSaved: 'Não foi possível guardar a morada e o nif. Tente novamente.',
+  /** The extra data never loaded: saving them would wipe what the platform holds. */
+  extraNotLoaded:
+    'Não foi possível carregar a morada e o nif, por isso não foram guardados. Volte a abrir este ecrã e tente novamente.',
   removeTitle: 'AVISO',
   removeQuestion:
     'Tem a certeza que pretende eliminar todos os dados associados a sua conta bem como todos os benefícios acumulados nesta loja e noutras associadas à Plataforma Vorn ?',
@@ -114,11 +117,20 @@ export class SettingCtrl {
   /** The day the date picker shows first; null: today. */
   private birthDay: Date | null = null;
   dadosextra: DadosExtra = { morada: '', nif: '' };
-  /** The text of the last failed save, shown under the update button; empty when none. */
-  updateError = '';
+  /** Why the profile save failed; empty when it did not. */
+  profileError = '';
+  /** Why the extra data were not saved; empty when they were. */
+  extraError = '';
+  /** Whether the extra data were read from the platform (an account without any counts as read). */
+  private extraLoaded = false;
   private stopListening: (() => void) | null = null;
 
   constructor(private readonly deps: SettingDeps) {}
+
+  /** What failed in the last "ATUALIZAR DADOS", shown under the button; empty when nothing did. */
+  get updateError(): string {
+    return [this.profileError, this.extraError].filter(Boolean).join('\n');
+  }
 
   get canUpdate(): boolean {
     return this.upduser.first_name !== '' && this.upduser.last_name !== '';
@@ -163,7 +175,11 @@ export class SettingCtrl {
     const { ui, auth, config } = this.deps;
     ui.overlay.show(SETTINGS_TEXTS.loading);
     try {
-      const first = list(rec(await auth.getdadosextra(config.STORE_ID)).itens)[0];
+      const answer = rec(await auth.getdadosextra(config.STORE_ID));
+      // Only a list counts as read; anything else leaves the extra data unknown.
+      if (!Array.isArray(answer.itens)) return;
+      this.extraLoaded = true;
+      const first = list(answer.itens)[0];
       if (first) {
         this.dadosextra.morada = text(first.morada);
         this.dadosextra.nif = text(first.nif);
@@ -173,7 +189,7 @@ export class SettingCtrl {
         if (marcas) this.dadosextra.marcas = marcas;
       }
     } catch {
-      // Without the extra data the fields stay empty.
+      // Without the extra data the fields stay empty, and they are not saved over what is stored.
     } finally {
       ui.overlay.hide();
     }
@@ -191,7 +207,8 @@ export class SettingCtrl {
 
   /** "ATUALIZAR DADOS": both saves at once, neither waiting for the other. */
   atualizar(): Promise<[void, void]> {
-    this.updateError = '';
+    this.profileError = '';
+    this.extraError = '';
     return Promise.all([this.doUserUpdate(), this.doPetUpdate()]);
   }
 
@@ -210,7 +227,7 @@ export class SettingCtrl {
         billing_phone: text(u.billing_phone),
       });
     } catch (e) {
-      this.updateError = failureText(e);
+      this.profileError = failureText(e);
     } finally {
       ui.overlay.hide();
     }
@@ -218,14 +235,20 @@ export class SettingCtrl {
 
   async doPetUpdate(): Promise<void> {
     const { ui, auth } = this.deps;
+    // Values never read would go out empty and wipe the address, the tax number and the interests
+    // and brands the platform holds (those two are not even on this screen).
+    if (!this.extraLoaded) {
+      this.extraError = SETTINGS_TEXTS.extraNotLoaded;
+      return;
+    }
     // One overlay for the app: this text replaces "A actualizar..." at once.
     ui.overlay.show(SETTINGS_TEXTS.saved);
     try {
       const answer = await auth.setdadosextra({ ...this.dadosextra });
-      if (!accepted(answer)) this.updateError = text(rec(answer).message) || SETTINGS_TEXTS.extraNotSaved;
+      if (!accepted(answer)) this.extraError = text(rec(answer).message) || SETTINGS_TEXTS.extraNotSaved;
     } catch {
       // The overlay said the data were saved: a save that got no answer must not stay silent.
-      this.updateError = SETTINGS_TEXTS.extraNotSaved;
+      this.extraError = SETTINGS_TEXTS.extraNotSaved;
     } finally {
       ui.overlay.hide();
     }
