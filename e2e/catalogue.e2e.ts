@@ -1,6 +1,6 @@
 // Journeys through the catalogue: gallery, album, product dialog, cart badge, search and comments.
 import type { Page } from '@playwright/test';
-import { test, expect, readStorage, signIn } from './fixtures';
+import { test, expect, overlayIsOnTop, readStorage, signIn } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
 const badge = (page: Page, n: number) => page.getByRole('button', { name: `Carrinho, ${n} artigos` });
@@ -191,13 +191,7 @@ test.describe('the catalogue', () => {
       await route.continue();
     });
     await send.click();
-    const box = await page.locator('.app-overlay-box').boundingBox();
-    expect(box).not.toBeNull();
-    const onTop = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('.app-overlay') !== null,
-      [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
-    );
-    expect(onTop).toBe(true);
+    await expect.poll(() => overlayIsOnTop(page)).toBe(true);
     release();
     await expect(page.getByRole('alertdialog')).toContainText('Recebemos a sua mensagem!');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
@@ -217,6 +211,25 @@ test.describe('the catalogue', () => {
     expect(sent?.query).toContainEqual(['estado', '0']);
     expect(apiCalls.at(-1)?.path).toBe('vorn/get_comentarios/');
     await expect(dialog(page).getByText('Entregam em Braga?')).toHaveCount(0);
+  });
+
+  test('while a product loads, its waiting overlay shows over the dialog that opens for it', async ({
+    page,
+  }) => {
+    await toGallery(page);
+    await search(page, 'monstera');
+    let release = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route('**/jsonapi/vorn/get_produto/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Monstera deliciosa' }).click();
+    await expect(dialog(page).locator('ion-title')).toHaveText('Monstera deliciosa');
+    await expect(page.locator('.app-overlay')).toHaveText('A carregar...');
+    await expect.poll(() => overlayIsOnTop(page)).toBe(true);
+    release();
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
   });
 
   test('the more-menu GALERIA opens album "1" as cards with "Mais informações"; its dialog stays open after adding', async ({

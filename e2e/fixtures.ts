@@ -98,3 +98,13 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Senha').fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
+
+/** Whether the waiting overlay shows and is what a tap at its middle would reach (nothing covers it). */
+export async function overlayIsOnTop(page: Page): Promise<boolean> {
+  const box = await page.locator('.app-overlay-box').boundingBox();
+  if (!box) return false;
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('.app-overlay') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}

@@ -78,6 +78,43 @@ test.describe('home screen and card', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('what the home dialog adds counts in the badge at once; leaving home takes the dialog away', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    const tabs = page.getByRole('navigation', { name: 'Secções' });
+    await tabs.getByRole('button', { name: 'Cartão' }).click();
+    await tabs.getByRole('button', { name: 'Início' }).click();
+    await expect(page.getByRole('button', { name: /Carrinho, 0 artigos/ })).toBeVisible();
+    const slide = page.getByTestId('slideshow').locator('.swiper-slide-active');
+    const name = (await slide.locator('figcaption').textContent()) ?? '';
+    const dialog = page.locator('ion-modal.product-modal');
+
+    await slide.getByRole('button', { name }).click();
+    await expect(dialog.getByText(/Sub-Total/)).toBeVisible();
+    const variation = dialog.locator('ion-item', { hasText: 'Variação:*' });
+    if (await variation.count()) {
+      await variation.locator('ion-select').click();
+      await page.getByRole('radio').first().click();
+    }
+    await dialog.getByRole('button', { name: 'Adicionar' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'Adicionado' })
+      .getByRole('button', { name: 'OK' })
+      .click();
+    await dialog.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await expect(page.getByRole('button', { name: /Carrinho, 1 artigos/ })).toBeVisible();
+
+    // Leaving the kept home screen (here by going back; a notification does it too) closes its dialog.
+    await slide.getByRole('button', { name }).click();
+    await expect(dialog.getByText(/Sub-Total/)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/saldocartao$/);
+    await expect(dialog).toHaveCount(0);
+  });
+
   test('"Usar cartão" shows the holder and "Nº" with the number, and the code scans to exactly the number', async ({
     page,
   }) => {

@@ -4,7 +4,7 @@ import { list, rec, sameValue, text, type Rec } from '../../core/backend/read';
 import type { Navigator, NavParams } from '../../core/navigation/navigator';
 import type { ShellState } from '../../core/shell/shell-state';
 import type { Ui } from '../../core/ui/types';
-import { cartButton } from '../gallery/GaleriaCtrl';
+import { cartButton } from '../../core/shell/shell-state';
 import type { CatalogueOperations } from '../catalogue-api';
 import { FAMILY, ProductDialog, type DialogMember, type ProductDialogDeps } from '../product/product-dialog';
 

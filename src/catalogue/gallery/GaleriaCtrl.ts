@@ -2,7 +2,7 @@
 // whose results open the product dialog. `app.galeria` and `app.galeria2` share this logic.
 import { list, rec, sameValue, text, type Rec } from '../../core/backend/read';
 import type { Navigator, NavParams } from '../../core/navigation/navigator';
-import { highlightTab, type ShellState } from '../../core/shell/shell-state';
+import { cartButton, highlightTab, type ShellState } from '../../core/shell/shell-state';
 import type { Ui } from '../../core/ui/types';
 import type { CatalogueOperations } from '../catalogue-api';
 import { FAMILY, ProductDialog, type DialogMember, type ProductDialogDeps } from '../product/product-dialog';
@@ -28,19 +28,6 @@ export const GALERIA_TEXTS = {
   emptyTerm: 'Introduza uma pesquisa!',
   notFound: 'Não foram encontrados registos!',
 } as const;
-
-/** The top bar's cart button for a catalogue screen: its badge follows the cart's lines as they change. */
-export function cartButton(screen: {
-  readonly badge: number;
-  carrinho(): void;
-}): NonNullable<ShellState['cart']> {
-  return {
-    get count() {
-      return screen.badge;
-    },
-    open: () => screen.carrinho(),
-  };
-}
 
 /** The collapsible "Mais informações" section: only for a description that is neither empty nor "0". */
 export const hasMoreInfo = (item: Rec) => !['', '0'].includes(text(item.mensagem));

@@ -6,7 +6,7 @@ import type { AppEvents } from '../../core/events';
 import { escapeHtml } from '../../core/format/text';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { CartLines } from '../../core/shell/shell-ctrls';
-import { highlightTab, type ShellState } from '../../core/shell/shell-state';
+import { cartButton, highlightTab, type ShellState } from '../../core/shell/shell-state';
 import type { Ui } from '../../core/ui/types';
 import { cardCodeHtml, makeCardCode, type CardCode } from '../../card/balance/card-code';
 import { holderKey, QR_TITLE, type CardHolderDeps } from '../../card/balance/SaldocartaoCtrl';
@@ -51,7 +51,6 @@ export class IndiceCtrl {
   itens: Rec[] = [];
   results: Rec | null = null;
   /** Number of cart lines, read anew on every showing. */
-  badge = 0;
   /** The home screen's product dialog: stays open after "Adicionado", forgets the comments on closing. */
   readonly dialog: ProductDialog;
 
@@ -67,8 +66,13 @@ export class IndiceCtrl {
     this.readHolder();
   }
 
+  /** The cart's current number of lines: what the home dialog adds shows at once. */
+  get badge(): number {
+    return this.deps.cart.getProducts().length;
+  }
+
   entered(): void {
-    const { auth, events, shell, cart } = this.deps;
+    const { auth, events, shell } = this.deps;
     // A kept screen made before this sign-in (or for someone else) takes the user stored now.
     if (holderKey(this.deps.user()) !== this.holder) this.readHolder();
     if (this.hasUser) {
@@ -77,11 +81,10 @@ export class IndiceCtrl {
     }
     events.emit('preUpdateBDNotify');
     highlightTab(shell, 1);
-    this.badge = cart.getProducts().length;
     // The top bar: the store's logo as title, the cart button, no back button.
     shell.titleLogo = true;
     shell.hideBack = true;
-    shell.cart = { count: this.badge, open: () => this.carrinho() };
+    shell.cart = cartButton(this);
   }
 
   private readHolder(): void {

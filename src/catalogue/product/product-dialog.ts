@@ -259,6 +259,11 @@ export class ProductDialog {
   }
 
   /** Hides the dialog; the album and home screens also forget the comments and the comment text. */
+  /** The modal exists now: a load that began before it keeps its waiting overlay on top. */
+  modalCreated(): void {
+    if (this.loading) this.deps.ui.overlay.raise();
+  }
+
   closeModal(): void {
     this.isOpen = false;
     if (this.member.clearOnClose) {

@@ -1,5 +1,5 @@
 // The product dialog on screen: an Ionic full-screen modal that follows the dialog's `isOpen`.
-import { getCurrentInstance, onBeforeUnmount, reactive, watch } from 'vue';
+import { getCurrentInstance, onBeforeUnmount, onDeactivated, reactive, watch } from 'vue';
 import { modalController } from '@ionic/vue';
 import type { Rec } from '../../core/backend/read';
 import type { ShellServices } from '../../core/services';
@@ -41,6 +41,7 @@ class ModalPresenter {
             cssClass: 'product-modal',
           });
           this.el = el;
+          this.dialog.modalCreated();
           // Closed by the phone's back button or a gesture: the dialog closes as by its own button.
           void el.onDidDismiss().then(() => {
             if (this.el !== el) return;
@@ -79,7 +80,12 @@ function present(dialog: ProductDialog): ModalPresenter {
 /** Binds a screen's dialog to its modal for as long as the screen lives; call in the view's setup. */
 export function useProductModal(dialog: ProductDialog): void {
   const presenter = present(dialog);
-  if (getCurrentInstance()) onBeforeUnmount(() => presenter.discard());
+  if (!getCurrentInstance()) return;
+  // A kept screen that is left (a notification, the session ending) takes its dialog with it.
+  onDeactivated(() => {
+    if (dialog.isOpen) dialog.closeModal();
+  });
+  onBeforeUnmount(() => presenter.discard());
 }
 
 const kept = new WeakMap<ShellServices, Map<DialogMember, ProductDialog>>();

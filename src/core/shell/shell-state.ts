@@ -32,3 +32,16 @@ export const TAB_OF: Readonly<Record<string, number>> = {
 export function highlightTab(shell: ShellState, tab: number): void {
   shell.currentTab = tab;
 }
+
+/** The top bar's cart button for a catalogue screen: its badge follows the cart's lines as they change. */
+export function cartButton(screen: {
+  readonly badge: number;
+  carrinho(): void;
+}): NonNullable<ShellState['cart']> {
+  return {
+    get count() {
+      return screen.badge;
+    },
+    open: () => screen.carrinho(),
+  };
+}

@@ -7,6 +7,8 @@ export interface WaitingOverlay {
   show(text: string, ms?: number): void;
   /** Closes it, whoever opened it. */
   hide(): void;
+  /** While it shows: puts it above the dialogs open now (one that opened after the wait began). */
+  raise(): void;
 }
 
 /** Under the kit's dialogs when none is open. */
@@ -82,5 +84,9 @@ export function createWaitingOverlay(doc: Document = document): WaitingOverlay {
     if (ms !== undefined) timer = setTimeout(hide, ms);
   };
 
-  return { show, hide };
+  const raise = () => {
+    if (el) el.style.zIndex = stackingOrder(doc);
+  };
+
+  return { show, hide, raise };
 }

@@ -35,6 +35,8 @@ export interface Ui {
     show(text: string, ms?: number): void;
     /** Closes it, whoever opened it. */
     hide(): void;
+    /** While it shows: puts it above the dialogs open now (one that opened after the wait began). */
+    raise(): void;
   };
   /** A modal alert with a title, a rich-text body (sanitised) and one OK button; resolves when closed. */
   alert(title: string, html: string, okLabel?: string): Promise<void>;

@@ -33,6 +33,8 @@ export class FakeUi implements Ui {
       if (this.timer) clearTimeout(this.timer);
       this.timer = null;
     },
+    /** Stacking is the page's business: nothing to record. */
+    raise: () => undefined,
   };
 
   async alert(title: string, html: string): Promise<void> {
