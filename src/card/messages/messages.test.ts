@@ -129,6 +129,8 @@ describe('plain text of a message', () => {
     ['&amp;lt;b&amp;gt; fica como texto', '&lt;b&gt; fica como texto'],
     ['&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
     ['&naoexiste; &#0; &#xD800;', '&naoexiste; &#0; &#xD800;'],
+    [{ html: '<b>x</b>' }, ''],
+    [['<b>x</b>'], ''],
   ])('%j → %j', (input, out) => {
     expect(plainText(input)).toBe(out);
   });

@@ -1,4 +1,5 @@
 // A message's HTML as the plain text the message list shows.
+import { text } from '../../core/backend/read';
 import { removeHTMLTags } from '../../core/format/text';
 
 const NAMED: Readonly<Record<string, string>> = {
@@ -61,16 +62,33 @@ function codePoint(n: number): string | null {
 
 /** Character references as their characters, in one pass ("&amp;lt;" gives "&lt;"); unknown ones stay. */
 export function decodeEntities(text: string): string {
-  return text.replace(/&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z]{2,8});/g, (whole, ref: string) => {
-    if (ref.startsWith('#')) {
-      const hex = ref[1] === 'x' || ref[1] === 'X';
-      return codePoint(parseInt(ref.slice(hex ? 2 : 1), hex ? 16 : 10)) ?? whole;
-    }
-    return NAMED[ref] ?? whole;
-  });
+  return text.replace(
+    /&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/g,
+    (whole, ref: string) => {
+      if (ref.startsWith('#')) {
+        const hex = ref[1] === 'x' || ref[1] === 'X';
+        return codePoint(parseInt(ref.slice(hex ? 2 : 1), hex ? 16 : 10)) ?? whole;
+      }
+      return NAMED[ref] ?? namedByPage(whole);
+    },
+  );
+}
+
+let decoder: HTMLTextAreaElement | null = null;
+
+/**
+ * Any other named reference (&times;, &sup2;, &ntilde;…), as the page itself reads it: a text area's
+ * content is text, never markup, so this runs nothing and loads nothing. Without a page it stays.
+ */
+function namedByPage(ref: string): string {
+  if (typeof document === 'undefined') return ref;
+  decoder ??= document.createElement('textarea');
+  decoder.innerHTML = ref;
+  return decoder.value;
 }
 
 /** Every tag removed, the text between tags kept, and character references shown as their characters. */
 export function plainText(html: unknown): string {
-  return decodeEntities(removeHTMLTags(html));
+  // A field that is no text (a record, a list) reads as empty.
+  return decodeEntities(removeHTMLTags(text(html)));
 }
