@@ -64,6 +64,23 @@ export const DATE_PICKER_DEFAULTS: DatePickerOptions = {
   initialDate: LAUNCHED,
 };
 
+/**
+ * The chosen day as the picker's heading shows it, in the options' `dateFormat`: "dd" the day and "MM"
+ * the month in two digits, "MMMM" the month's name from `monthNames`, "yyyy" the year.
+ */
+export function formatPickerDay(
+  day: Date,
+  options: Pick<DatePickerOptions, 'dateFormat' | 'monthNames'>,
+): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return options.dateFormat.replace(/yyyy|MMMM|MM|dd/g, (token) => {
+    if (token === 'yyyy') return String(day.getFullYear());
+    if (token === 'MMMM') return options.monthNames[day.getMonth()] ?? two(day.getMonth() + 1);
+    if (token === 'MM') return two(day.getMonth() + 1);
+    return two(day.getDate());
+  });
+}
+
 export function datePickerOptions(own: Partial<DatePickerOptions> = {}): DatePickerOptions {
   return { ...DATE_PICKER_DEFAULTS, ...own };
 }
