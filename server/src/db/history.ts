@@ -26,6 +26,7 @@ export class HistoryRepo {
   private readonly ofCardStmt;
   private readonly ofStoreStmt;
   private readonly addStmt;
+  private readonly removeStmt;
 
   constructor(db: Database.Database) {
     const order = 'ORDER BY bought_on DESC, bought_at DESC, id DESC LIMIT @limit';
@@ -39,6 +40,15 @@ export class HistoryRepo {
     this.addStmt = db.prepare<[Omit<HistoryPurchase, 'id'>]>(
       `INSERT INTO purchase_history (store_id, card_number, bought_on, bought_at, added_cents, taken_cents, articles)
        VALUES (@store_id, @card_number, @bought_on, @bought_at, @added_cents, @taken_cents, @articles)`,
+    );
+    // One row only: two purchases alike in every field are two rows, and one cancel takes one away.
+    this.removeStmt = db.prepare<[Omit<HistoryPurchase, 'id'>]>(
+      `DELETE FROM purchase_history WHERE id = (
+         SELECT id FROM purchase_history
+         WHERE store_id = @store_id AND card_number = @card_number AND bought_on = @bought_on
+           AND bought_at = @bought_at AND added_cents = @added_cents AND taken_cents = @taken_cents
+           AND articles = @articles
+         ORDER BY id DESC LIMIT 1)`,
     );
   }
 
@@ -60,5 +70,10 @@ export class HistoryRepo {
 
   add(p: Omit<HistoryPurchase, 'id'>): number {
     return Number(this.addStmt.run(p).lastInsertRowid);
+  }
+
+  /** Takes one row holding exactly these values out of the history; false when there is none. */
+  remove(p: Omit<HistoryPurchase, 'id'>): boolean {
+    return this.removeStmt.run(p).changes === 1;
   }
 }

@@ -206,6 +206,44 @@ describe('registering and cancelling a purchase', () => {
     expect(res.body.buy).toMatchObject({ balance_removed: 0.28, balance_final: '0.00' });
   });
 
+  it("shows in the customer's purchase history until it is cancelled", async () => {
+    const p = await makePlatform();
+    const cookie = await cookieOf(p, DEMO_CUSTOMER);
+    const report = async () =>
+      (
+        await p.call('vorn/get_report_compras/', [
+          ['cookie', cookie],
+          ['apikey', KEY],
+          ['ncartao', CUSTOMER_CARD],
+          ['dini', '02-03-2026'],
+          ['dfim', '02-03-2026'],
+          ['com', '0'],
+          ['idlcustm', String(DEMO_STORE_ID)],
+          ['con', '1'],
+        ])
+      ).itens as Decoded[];
+    expect(await report()).toEqual([]);
+    const row = {
+      data_compra: '02-03-2026 10:00',
+      valoradicionado: '3.56',
+      valordescontado_loja: 4.4,
+      categoria: 'Rega',
+    };
+    const first = await buy(p, { total: '40', discount: '4.4', percent_add: '10', categorie: 'Rega' });
+    const twin = await buy(p, { total: '40', discount: '4.4', percent_add: '10', categorie: 'Rega' });
+    // Refused at the till: no row.
+    expect((await buy(p, { total: '100', discount: '99' })).body.success).toBe(false);
+    expect(await report()).toEqual([row, row]);
+
+    await cancel(p, String(first.body.buy.transaction_id));
+    expect(await report()).toEqual([row]);
+    // A repeated cancel takes nothing more away.
+    await cancel(p, String(first.body.buy.transaction_id));
+    expect(await report()).toEqual([row]);
+    await cancel(p, String(twin.body.buy.transaction_id));
+    expect(await report()).toEqual([]);
+  });
+
   it('cancels only purchases of the own store', async () => {
     const p = await makePlatform();
     expect((await cancel(p, '999999')).status).toBe(404);

@@ -5,11 +5,14 @@
 // cancelled already) with success false.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PlatformContext } from '../context';
+import type { NewCardPurchase } from '../db/cardops';
+import type { HistoryPurchase } from '../db/history';
 import type { Store } from '../db/stores';
 import type { User } from '../db/users';
 import { isCardNumber, newCardNumber } from '../card-number';
 import { Query } from '../query';
 import { nicenameOf } from './user-record';
+import { localDateTime } from './booking';
 import { euroNumber, euroText } from './commerce-common';
 
 export const TEXT_BAD_KEY = 'Chave de acesso inválida ou sem permissão para operar cartões.';
@@ -104,6 +107,20 @@ export function holderName(ctx: PlatformContext, user: User): string {
   const last = ctx.repos.meta.get(user.id, 'last_name') ?? '';
   const name = `${first} ${last}`.trim();
   return name || user.display_name;
+}
+
+/** The purchase history row of a purchase registered at the till: store-local day and time. */
+export function historyRowOf(purchase: NewCardPurchase, cardNumber: string): Omit<HistoryPurchase, 'id'> {
+  const { day, time } = localDateTime(purchase.created_at);
+  return {
+    store_id: purchase.store_id,
+    card_number: cardNumber,
+    bought_on: day,
+    bought_at: time,
+    added_cents: purchase.added_cents,
+    taken_cents: purchase.discount_cents,
+    articles: purchase.categorie,
+  };
 }
 
 function fail(reply: FastifyReply, code: number, message: string) {
@@ -208,7 +225,7 @@ export function cardApiRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (!user) return fail(reply, 404, TEXT_CARD_NOT_FOUND);
     const paid = total - discount;
     const added = Math.round((paid * percent) / 10_000);
-    const done = repos.cardops.register({
+    const purchase: NewCardPurchase = {
       store_id: merchant.store.id,
       holder_id: user.id,
       merchant_id: merchant.user.id,
@@ -218,6 +235,12 @@ export function cardApiRoutes(app: FastifyInstance, ctx: PlatformContext): void 
       added_cents: added,
       categorie,
       created_at: ctx.now(),
+    };
+    // The purchase shows in the customer's history from the moment it is registered.
+    const done = repos.cardops.transaction(() => {
+      const registered = repos.cardops.register(purchase);
+      if (registered) repos.history.add(historyRowOf(purchase, cardId));
+      return registered;
     });
     if (!done) return refuse(TEXT_LOW_BALANCE);
     return {
@@ -296,7 +319,12 @@ export function cardApiRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (!purchase || purchase.store_id !== merchant.store.id) return fail(reply, 404, TEXT_BUY_NOT_FOUND);
     if (repos.meta.get(purchase.holder_id, 'numero_cartao') !== cardId)
       return fail(reply, 400, TEXT_BUY_OTHER_CARD);
-    const done = repos.cardops.cancel(purchase, motive, ctx.now());
+    // A cancelled purchase leaves the history with it.
+    const done = repos.cardops.transaction(() => {
+      const cancelled = repos.cardops.cancel(purchase, motive, ctx.now());
+      if (cancelled) repos.history.remove(historyRowOf(purchase, cardId));
+      return cancelled;
+    });
     if (!done) return refuse(TEXT_ALREADY_CANCELLED);
     return {
       success: true,
