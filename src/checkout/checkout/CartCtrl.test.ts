@@ -284,6 +284,19 @@ describe('checkout: choices', () => {
     expect(purchaseRequest(o)).toBeUndefined();
   });
 
+  it.each(['Infinity', '1e400', '-Infinity'])(
+    'a coupon amount of %s counts as none: the total stays a number, and is stored as one',
+    async (montante) => {
+      const o = await open({
+        record: { cupao: 'XPTO', cupaovalor: null },
+        table: { [CUPAO_PATH]: { success: true, montante } },
+      });
+      await o.ctrl.verificaCupao();
+      expect(o.ctrl.cart?.total).toBe(18.2);
+      expect(o.stored<{ total: unknown }>(KEYS.cart).total).toBe(18.2);
+    },
+  );
+
   it('an unknown coupon is refused and cleared; a failed check changes nothing', async () => {
     const o = await open({
       record: { cupao: 'XPTO', cupaovalor: 10 },

@@ -301,6 +301,8 @@ export class CartCtrl {
       return { title: CART_TEXTS.noPostalTitle, text: CART_TEXTS.noPostal };
     if (isNone(r.horario_entrega)) return { title: CART_TEXTS.noSlotTitle, text: CART_TEXTS.noSlot };
     const minimo = this.deps.cart.getMinimoCompra();
+    // Amounts that do not work out to a number (broken answers) are never sent as an order.
+    if (!Number.isFinite(r.total)) return { title: 'Erro', text: CART_TEXTS.refused };
     if (r.modpag !== 'descsaldo') {
       if (r.total < minimo) return { title: 'Erro', text: minimumText(minimo) };
     } else if (Math.abs(r.total) >= minimo) {

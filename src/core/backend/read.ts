@@ -24,11 +24,13 @@ export function text(x: unknown): string {
   return '';
 }
 
-/** "Read as a decimal number": the number at the start of the text (parseFloat), NaN when there is none. */
+/**
+ * "Read as a decimal number": the number at the start of the text (parseFloat), NaN when there is none.
+ * An infinite reading ("Infinity", "1e400") is no amount either: NaN.
+ */
 export function num(x: unknown): number {
-  if (typeof x === 'number') return x;
-  if (typeof x === 'string') return parseFloat(x);
-  return NaN;
+  const n = typeof x === 'number' ? x : typeof x === 'string' ? parseFloat(x) : NaN;
+  return Number.isFinite(n) ? n : NaN;
 }
 
 /** Two values compared as numbers when both read as numbers, else as texts. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CardApi, JsonApi, RequestFailure, unwrapJsonp, type HttpGet } from './transport';
+import { CardApi, JsonApi, parseJson, RequestFailure, unwrapJsonp, type HttpGet } from './transport';
 import { encodePairs, encodeValue } from './query';
 import { storeText } from './store-text';
 
@@ -129,6 +129,27 @@ describe('JSON API requests', () => {
     const answer = await new JsonApi(BASE, http).plain('vorn/set_notifica/', [['notifica', 'true']]);
     expect(answer).toEqual({ status: 'ok', message: 'Gravado' });
     expect(urls).toEqual([`${BASE}vorn/set_notifica/?notifica=true`]);
+  });
+});
+
+describe('decoding answers', () => {
+  it.each([
+    [
+      'a card number too long for a double stays its text',
+      '{"card_id":9771190770000017}',
+      { card_id: '9771190770000017' },
+    ],
+    ['one that fits stays a number', '{"card_id":7311907700042182}', { card_id: 7311907700042182 }],
+    ['negative, in a list', '[-9771190770000017, 1]', ['-9771190770000017', 1]],
+    ['inside a text nothing changes', '{"t":"nº 9771190770000017"}', { t: 'nº 9771190770000017' }],
+    [
+      'a long fraction or exponent stays a number',
+      '[1.97711907700000171, 1e-97711907700000171]',
+      [Number('1.97711907700000171'), 0],
+    ],
+    ['escaped quotes in a text', '{"t":"a \\" 97711907700000170 b"}', { t: 'a " 97711907700000170 b' }],
+  ])('%s', (_case, json, value) => {
+    expect(parseJson(json)).toEqual(value);
   });
 });
 

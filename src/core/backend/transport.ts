@@ -42,13 +42,25 @@ export function unwrapJsonp(body: string, callback: string): unknown {
   const tail = body.slice(close + 1).trim();
   if (head !== callback || (tail !== '' && tail !== ';')) throw new RequestFailure('format');
   try {
-    return JSON.parse(body.slice(open + 1, close));
+    return parseJson(body.slice(open + 1, close));
   } catch {
     throw new RequestFailure('format');
   }
 }
 
 let callbackCounter = 0;
+
+/**
+ * JSON decoded with every integer too long for a double (a card number such as 9771190770000017)
+ * kept as its text: read as a number it would turn into a neighbouring card's number.
+ */
+export function parseJson(json: string): unknown {
+  const kept = json.replace(/"(?:[^"\\]|\\.)*"|(?<![\w.+-])-?\d{16,}(?![.\deE])/g, (token) =>
+    token.startsWith('"') || Number.isSafeInteger(Number(token)) ? token : `"${token}"`,
+  );
+  return JSON.parse(kept);
+}
+
 function nextCallback(): string {
   callbackCounter += 1;
   return `cb_${callbackCounter}`;
@@ -107,7 +119,7 @@ export class CardApi {
 
 function decode(body: string): { ok: true; value: unknown } | { ok: false } {
   try {
-    return { ok: true, value: JSON.parse(body) };
+    return { ok: true, value: parseJson(body) };
   } catch {
     return { ok: false };
   }
