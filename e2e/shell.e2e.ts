@@ -69,6 +69,21 @@ test.describe('the app shell', () => {
     await expect(page.locator('.app-overlay')).toHaveCount(0);
   });
 
+  test('no dead ends when a screen is opened first: the home mark leads home, the sign-in back arrow into the app', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await page.goto('/app/contact');
+    await page.getByRole('button', { name: 'Início', exact: true }).first().click();
+    await expect(page).toHaveURL(/\/app\/indice$/);
+
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).not.toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/^http:\/\/[^/]+\//);
+  });
+
   test('leaving a screen while its load hangs takes its waiting overlay away', async ({ page }) => {
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await page.getByRole('button', { name: 'Mais' }).click();

@@ -330,7 +330,8 @@ export function purchaseRoutes(app: FastifyInstance, ctx: PlatformContext): void
 
     const { pricing, couponBp } = match;
     const saldoCents = Math.round(saldo * 100);
-    const totalCents = Math.max(0, Math.round((pricing.beforeBalance - saldo) * 100));
+    // In cents as the app shows the amount: two decimals of the same double (25.865 shows as 25.86).
+    const totalCents = Math.max(0, Math.round(Number((pricing.beforeBalance - saldo).toFixed(2)) * 100));
     if (modpag === 'descsaldo' && totalCents !== 0) return refuse(TEXT_DESCSALDO);
     if (modpag !== 'descsaldo' && totalCents < 1) return refuse(TEXT_MINIMUM);
     const telefone = phoneOf(q.filled('telefone'));
