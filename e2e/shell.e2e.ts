@@ -75,7 +75,7 @@ test.describe('the app shell', () => {
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await expect(page).toHaveURL(/\/app\/indice$/);
     await page.goto('/app/contact');
-    await page.getByRole('button', { name: 'Início', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Página inicial' }).click();
     await expect(page).toHaveURL(/\/app\/indice$/);
 
     await page.goto('/login');
