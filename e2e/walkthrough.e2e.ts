@@ -1,9 +1,29 @@
 import { test, expect, seedStorage, type ApiCall } from './fixtures';
+import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
 const GUEST_PATHS = ['vorn/get_galcategorias/', 'vorn/get_galeria/', 'vorn/get_galeria_album/'];
 const guestCalls = (calls: ApiCall[]) => calls.filter((c) => GUEST_PATHS.includes(c.path));
 
 test.describe('guest walkthrough', () => {
+  test('a category without galleries says so, signed out and signed in', async ({ page }) => {
+    const EMPTY = 'Ainda não existem galerias nesta categoria.';
+    await page.goto('/');
+    await page.getByRole('button', { name: 'NOVIDADES' }).click();
+    await expect(page.getByText(EMPTY)).toBeVisible();
+
+    await page.goto('/login');
+    await page.getByLabel('Email').fill(DEMO_CUSTOMER.email);
+    await page.getByLabel('Senha').fill(DEMO_CUSTOMER.password);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await page.getByRole('navigation', { name: 'Secções' }).getByRole('button', { name: 'Loja' }).click();
+    await page
+      .getByRole('navigation', { name: 'Categorias' })
+      .getByRole('button', { name: 'Novidades' })
+      .click();
+    await expect(page.getByText(EMPTY)).toBeVisible();
+  });
+
   test('a signed-out start lists the categories without 521; a category and back with "Voltar"', async ({
     page,
     apiCalls,

@@ -40,6 +40,8 @@ export class GaleriaCtrl {
   /** The last category answer; null until it arrives. */
   categorias: Rec | null = null;
   itens: Rec[] = [];
+  /** The gallery answer's own text, shown when the category has no gallery to list. */
+  emptyMessage = '';
   search = false;
   /** The lists from before the first of one or more successive searches; held only while searching. */
   restoreItens: Rec[] | null = null;
@@ -105,6 +107,7 @@ export class GaleriaCtrl {
       ]);
       this.categorias = rec(categorias);
       this.itens = list(rec(galeria).itens);
+      this.emptyMessage = text(rec(galeria).message);
       ui.overlay.hide();
     } catch {
       // Catalogue loads fail silently; the overlay closes by itself.

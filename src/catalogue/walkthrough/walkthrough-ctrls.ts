@@ -29,6 +29,8 @@ export class WalkthroughCtrl {
   /** The category answer; null until it arrives. */
   categorias: Rec | null = null;
   itens: Rec[] = [];
+  /** The gallery answer's own text, shown when the category has no gallery to list. */
+  emptyMessage = '';
 
   constructor(private readonly deps: WalkthroughDeps) {}
 
@@ -47,6 +49,7 @@ export class WalkthroughCtrl {
       ]);
       this.categorias = rec(categorias);
       this.itens = list(rec(galeria).itens);
+      this.emptyMessage = text(rec(galeria).message);
     } catch {
       // Silent: the screen stays as it was.
     } finally {
