@@ -55,6 +55,8 @@ let callbackCounter = 0;
  * kept as its text: read as a number it would turn into a neighbouring card's number.
  */
 export function parseJson(json: string): unknown {
+  // Most answers (long albums among them) hold no such run of digits: no second pass over them.
+  if (!/\d{16}/.test(json)) return JSON.parse(json);
   const kept = json.replace(/"(?:[^"\\]|\\.)*"|(?<![\w.+-])-?\d{16,}(?![.\deE])/g, (token) =>
     token.startsWith('"') || Number.isSafeInteger(Number(token)) ? token : `"${token}"`,
   );
