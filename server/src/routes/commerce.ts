@@ -219,10 +219,8 @@ export function commerceRoutes(app: FastifyInstance, ctx: PlatformContext): void
       const named = q.filled('crt');
       if (named !== undefined && named !== own) return noList(TEXT_NOT_OWN_CARD);
       const today = localDateTime(ctx.now()).day;
-      const balance = repos.commerce.transaction(() => {
-        repos.commerce.lapseExpired(user.id, store.id, today);
-        return repos.commerce.balance(user.id, store.id);
-      });
+      // The repository lets the expired part lapse before it reads the balance.
+      const balance = repos.commerce.balance(user.id, store.id);
       const texts = repos.commerce.texts(store.id);
       const rules = { politica_uso: texts?.politica_uso ?? '', msg_bonus: texts?.msg_bonus ?? '' };
       if (!balance) return { success: true, numero_itens: 0, itens: [], message: TEXT_NO_BALANCE, ...rules };

@@ -11,7 +11,6 @@ import type { CatalogueRepo } from '../db/catalogue';
 import type { NewOrder, OrderLine, ShoppingParams } from '../db/commerce';
 import { jsonApiRoute, type Answer } from '../json-api';
 import type { Query } from '../query';
-import { localDateTime } from './booking';
 import {
   euroNumber,
   euroText,
@@ -337,13 +336,12 @@ export function purchaseRoutes(app: FastifyInstance, ctx: PlatformContext): void
     const telefone = phoneOf(q.filled('telefone'));
     if (modpag === 'mbway' && !telefone) return refuse(TEXT_NO_PHONE);
 
-    const today = localDateTime(ctx.now()).day;
     const record = (): Answer => {
       for (const [itemId, qtd] of units) {
         if (!repos.catalogue.takeStock(store.id, itemId, qtd)) throw new Refusal(TEXT_OVER_STOCK);
       }
+      // The spend lets the expired part of the balance lapse first.
       if (saldoCents > 0) {
-        repos.commerce.lapseExpired(user.id, store.id, today);
         if (!repos.commerce.spend(user.id, store.id, saldoCents)) throw new Refusal(TEXT_LOW_BALANCE);
       }
       const referencia = modpag === 'descsaldo' ? null : newReference(modpag);
