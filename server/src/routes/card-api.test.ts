@@ -3,6 +3,7 @@ import { isCardNumber } from '../card-number';
 import { createRepos } from '../db/repos';
 import { DEMO_API_KEY as KEY, DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from '../seed';
 import { DEMO_HOLDERS } from '../seed/cardops';
+import { DEMO_CUSTOMER_BALANCE } from '../seed/commerce';
 import { makePlatform, queryOf, type Decoded, type Pairs, type TestPlatform } from '../testing';
 
 const MERCHANT_KEY = DEMO_MERCHANT.meta.api_key ?? '';
@@ -381,9 +382,7 @@ describe('balance past its expiry', () => {
     createRepos(p.db).commerce.setBalance({
       user_id: DEMO_CUSTOMER.id,
       store_id: DEMO_STORE_ID,
-      saldo_cents: 2440,
-      earned_cents: 18640,
-      expiring_cents: 610,
+      ...DEMO_CUSTOMER_BALANCE,
       expires_on: '2026-03-31',
     });
     const before = await buy(p, { total: '10', percent_add: '0' });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRepos } from '../db/repos';
 import { DEMO_API_KEY as KEY, DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from '../seed';
+import { DEMO_CUSTOMER_BALANCE } from '../seed/commerce';
 import { makePlatform, type Pairs, type TestPlatform } from '../testing';
 import { TEXT_SESSION, TEXT_UNKNOWN_STORE } from './commerce-common';
 import { TEXT_BAD_COUPON, TEXT_NO_BALANCE, TEXT_NOT_OWN_CARD } from './commerce';
@@ -273,9 +274,7 @@ describe('card balance', () => {
     createRepos(p.db).commerce.setBalance({
       user_id: DEMO_CUSTOMER.id,
       store_id: DEMO_STORE_ID,
-      saldo_cents: 2440,
-      earned_cents: 18640,
-      expiring_cents: 610,
+      ...DEMO_CUSTOMER_BALANCE,
       expires_on: expiresOn,
     });
   }

@@ -106,6 +106,10 @@ function addDays(day: string, days: number): string {
   return date.toISOString().slice(0, 10);
 }
 
+/** The demo customer's balance at the store (24.40 €, 186.40 € earned, 6.10 € of it lapsing); its
+ * expiry date is set when seeding. */
+export const DEMO_CUSTOMER_BALANCE = { saldo_cents: 2440, earned_cents: 18640, expiring_cents: 610 } as const;
+
 export function seedCommerce(repos: Repos, now: number = Date.now()): void {
   const store_id = DEMO_STORE_ID;
   const { commerce } = repos;
@@ -121,9 +125,7 @@ export function seedCommerce(repos: Repos, now: number = Date.now()): void {
   commerce.setBalance({
     user_id: DEMO_CUSTOMER.id,
     store_id,
-    saldo_cents: 2440,
-    earned_cents: 18640,
-    expiring_cents: 610,
+    ...DEMO_CUSTOMER_BALANCE,
     expires_on: addDays(localDateTime(now).day, DEMO_EXPIRY_DAYS),
   });
   commerce.setBalance({
