@@ -34,19 +34,25 @@ function balanced(code: string, open: number): number {
   return -1;
 }
 
+/** The entries of a `{ a, b as c }` list: each with its name, its local name and its own text. */
+function namedList(list: string): { name: string; local: string; text: string }[] {
+  return list
+    .split(',')
+    .map((text) => text.trim())
+    .filter(Boolean)
+    .map((text) => {
+      const [name = '', alias] = text.split(/\s+as\s+/);
+      return { name, local: alias ?? name, text };
+    });
+}
+
 /** Every imported binding of the package's module: local name → imported name and source. */
 function importsOf(source: string): Map<string, { imported: string; from: string }> {
   const out = new Map<string, { imported: string; from: string }>();
   for (const m of source.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm)) {
     const [, list, from] = m;
     if (!list || !from) continue;
-    for (const part of list
-      .split(',')
-      .map((p) => p.trim())
-      .filter(Boolean)) {
-      const [imported, local] = part.split(/\s+as\s+/);
-      if (imported) out.set(local ?? imported, { imported, from });
-    }
+    for (const { name, local } of namedList(list)) if (name) out.set(local, { imported: name, from });
   }
   return out;
 }
@@ -88,10 +94,8 @@ function coreExportsOf(index: string): Map<string, { file: string; name: string 
   for (const m of index.matchAll(/export\{([^}]*)\}from"(\.\/p-[\w-]+\.js)"/g)) {
     const [, list, file] = m;
     if (!list || !file) continue;
-    for (const part of list.split(',')) {
-      const [name, alias] = part.trim().split(/\s+as\s+/);
-      if (name) out.set(alias ?? name, { file: `@ionic/core/components/${file.slice(2)}`, name });
-    }
+    for (const { name, local } of namedList(list))
+      if (name) out.set(local, { file: `@ionic/core/components/${file.slice(2)}`, name });
   }
   return out;
 }
@@ -111,16 +115,12 @@ function reshapePackage(code: string, core: Map<string, { file: string; name: st
     'const IonTabBar = /*@__PURE__*/ defineComponent(',
   );
   next = next.replace(/^import \{([^}]*)\} from '@ionic\/core\/components';$/m, (whole, list: string) => {
-    const parts = list
-      .split(',')
-      .map((p) => p.trim())
-      .filter(Boolean)
-      .map((p) => p.split(/\s+as\s+/));
-    if (parts.some(([name]) => !name || !core.has(name))) return whole;
+    const parts = namedList(list);
+    if (parts.some(({ name }) => !name || !core.has(name))) return whole;
     return parts
-      .map(([name = '', local]) => {
+      .map(({ name, local }) => {
         const from = core.get(name);
-        return `import { ${from?.name} as ${local ?? name} } from '${from?.file}';`;
+        return `import { ${from?.name} as ${local} } from '${from?.file}';`;
       })
       .join('\n');
   });
@@ -159,14 +159,12 @@ export function ionicVueSplit(): Plugin {
         (whole, list: string) => {
           const kept: string[] = [];
           const split: string[] = [];
-          for (const part of list
-            .split(',')
-            .map((p) => p.trim())
-            .filter(Boolean)) {
-            const [name, alias] = part.split(/\s+as\s+/);
+          for (const { name, local, text } of namedList(list)) {
             if (name && known().has(name))
-              split.push(`import { ${name}${alias ? ` as ${alias}` : ''} } from '${PREFIX}${name}';`);
-            else kept.push(part);
+              split.push(
+                `import { ${name}${local !== name ? ` as ${local}` : ''} } from '${PREFIX}${name}';`,
+              );
+            else kept.push(text);
           }
           if (split.length === 0) return whole;
           changed = true;
@@ -214,16 +212,10 @@ export function ioniconsSplit(): Plugin {
       const next = code.replace(
         /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
         (whole, list: string) => {
-          const parts = list
-            .split(',')
-            .map((p) => p.trim())
-            .filter(Boolean)
-            .map((p) => p.split(/\s+as\s+/));
-          if (parts.some(([name]) => !name || !known().has(name))) return whole;
+          const parts = namedList(list);
+          if (parts.some(({ name }) => !name || !known().has(name))) return whole;
           changed = true;
-          return parts
-            .map(([name, alias]) => `import ${alias ?? name} from '${ICON_PREFIX}${name}';`)
-            .join('\n');
+          return parts.map(({ name, local }) => `import ${local} from '${ICON_PREFIX}${name}';`).join('\n');
         },
       );
       return changed ? { code: next, map: null } : null;
