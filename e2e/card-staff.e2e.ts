@@ -1,4 +1,4 @@
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, signInHere, signOut } from './fixtures';
 import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../server/src/seed/demo';
 import { DEMO_HOLDERS } from '../server/src/seed/cardops';
 
@@ -153,13 +153,8 @@ test.describe('card-holder search and the store-side card operations', () => {
     await page.getByRole('button', { name: 'Voltar ao início' }).click();
 
     // Another user on the phone sees none of the merchant's search.
-    await page.getByRole('navigation', { name: 'Secções' }).getByRole('button', { name: 'Mais' }).click();
-    await page.getByRole('button', { name: /TERMINAR SESSÃO/ }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await expect(page).toHaveURL(/\/login$/);
-    await page.getByLabel('Email').fill(DEMO_CUSTOMER.email);
-    await page.getByLabel('Senha').fill(DEMO_CUSTOMER.password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await signOut(page);
+    await signInHere(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await expect(page).toHaveURL(/\/app\/indice$/);
     await inApp('/app/gestaocartoes');
     await expect(page.getByText('GESTÃO DE CARTÕES')).toBeVisible();

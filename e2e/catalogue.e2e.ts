@@ -1,6 +1,6 @@
 // Journeys through the catalogue: gallery, album, product dialog, cart badge, search and comments.
 import type { Page } from '@playwright/test';
-import { test, expect, overlayIsOnTop, readStorage, signIn } from './fixtures';
+import { test, expect, holdRequests, overlayIsOnTop, readStorage, signIn } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
 const badge = (page: Page, n: number) => page.getByRole('button', { name: `Carrinho, ${n} artigos` });
@@ -184,12 +184,7 @@ test.describe('the catalogue', () => {
     await expect(send).toBeDisabled();
     await dialog(page).getByLabel('A sua pergunta').fill('Entregam em Braga?');
     // While the platform takes its time, the waiting overlay shows over the open dialog, not under it.
-    let release = () => {};
-    const held = new Promise<void>((ok) => (release = ok));
-    await page.route('**/jsonapi/vorn/create_comentario/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, 'vorn/create_comentario/');
     await send.click();
     await expect.poll(() => overlayIsOnTop(page)).toBe(true);
     release();
@@ -218,12 +213,7 @@ test.describe('the catalogue', () => {
   }) => {
     await toGallery(page);
     await search(page, 'monstera');
-    let release = () => {};
-    const held = new Promise<void>((ok) => (release = ok));
-    await page.route('**/jsonapi/vorn/get_produto/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, 'vorn/get_produto/');
     await page.getByRole('button', { name: 'Monstera deliciosa' }).click();
     await expect(dialog(page).locator('ion-title')).toHaveText('Monstera deliciosa');
     await expect(page.locator('.app-overlay')).toHaveText('A carregar...');

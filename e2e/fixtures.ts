@@ -94,9 +94,33 @@ export async function readStorage(page: Page): Promise<Record<string, string>> {
 /** Signs in through the sign-in screen. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/login');
+  await signInHere(page, email, password);
+}
+
+/** Signs in on the sign-in screen already showing (the app is not loaded again). */
+export async function signInHere(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Senha').fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Signs out from the more-menu, confirming the question, and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Secções' }).getByRole('button', { name: 'Mais' }).click();
+  await page.getByRole('button', { name: /TERMINAR SESSÃO/ }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** Holds every request to a JSON API path until the returned function lets them go on. */
+export async function holdRequests(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(`**/jsonapi/${path}**`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /** Whether the waiting overlay shows and is what a tap at its middle would reach (nothing covers it). */

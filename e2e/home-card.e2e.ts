@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, signInHere, signOut } from './fixtures';
 import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../server/src/seed/demo';
 import { readQrPng } from '../src/card/balance/qr-testing';
 
@@ -165,14 +165,8 @@ test.describe('home screen and card', () => {
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await tabs.getByRole('button', { name: 'Cartão' }).click();
     await expect(page.locator('.card-number')).toHaveText(`Nº ${NUMBER}`);
-    await tabs.getByRole('button', { name: 'Mais' }).click();
-    await page.getByRole('button', { name: /TERMINAR SESSÃO/ }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await expect(page).toHaveURL(/\/login$/);
-
-    await page.getByLabel('Email').fill(DEMO_MERCHANT.email);
-    await page.getByLabel('Senha').fill(DEMO_MERCHANT.password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await signOut(page);
+    await signInHere(page, DEMO_MERCHANT.email, DEMO_MERCHANT.password);
     await expect(page).toHaveURL(/\/app\/indice$/);
     await page.getByRole('button', { name: 'Usar cartão' }).click();
     await expect(page.getByRole('alertdialog').locator('.card-code-number')).toHaveText(

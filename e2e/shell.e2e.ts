@@ -1,4 +1,4 @@
-import { test, expect, seedStorage, readStorage, signIn } from './fixtures';
+import { test, expect, holdRequests, seedStorage, readStorage, signIn } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
 const line = (id: number, nome: string) => ({
@@ -88,12 +88,7 @@ test.describe('the app shell', () => {
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await page.getByRole('button', { name: 'Mais' }).click();
     await expect(page).toHaveURL(/\/app\/maismenu$/);
-    let release = () => {};
-    const held = new Promise<void>((ok) => (release = ok));
-    await page.route('**/jsonapi/vorn/get_loja_info/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, 'vorn/get_loja_info/');
     await page.getByRole('button', { name: /CONTACTOS/ }).click();
     await expect(page.locator('.app-overlay')).toHaveText('A carregar...');
     await page.goBack();

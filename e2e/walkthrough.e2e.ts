@@ -1,4 +1,4 @@
-import { test, expect, seedStorage, type ApiCall } from './fixtures';
+import { test, expect, seedStorage, signIn, type ApiCall } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
 const GUEST_PATHS = ['vorn/get_galcategorias/', 'vorn/get_galeria/', 'vorn/get_galeria_album/'];
@@ -11,10 +11,7 @@ test.describe('guest walkthrough', () => {
     await page.getByRole('button', { name: 'NOVIDADES' }).click();
     await expect(page.getByText(EMPTY)).toBeVisible();
 
-    await page.goto('/login');
-    await page.getByLabel('Email').fill(DEMO_CUSTOMER.email);
-    await page.getByLabel('Senha').fill(DEMO_CUSTOMER.password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await expect(page).toHaveURL(/\/app\/indice$/);
     await page.getByRole('navigation', { name: 'Secções' }).getByRole('button', { name: 'Loja' }).click();
     await page
