@@ -1,5 +1,5 @@
 import { test, expect, holdRequests, seedStorage, readStorage, signIn } from './fixtures';
-import { DEMO_CUSTOMER } from '../server/src/seed/demo';
+import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../server/src/seed/demo';
 
 const line = (id: number, nome: string) => ({
   id,
@@ -95,6 +95,33 @@ test.describe('the app shell', () => {
     await expect(page).toHaveURL(/\/app\/maismenu$/);
     await expect(page.locator('.app-overlay')).toHaveCount(0);
     release();
+  });
+
+  test('after a visit to the staff tabs, each entry to a screen builds it once', async ({
+    page,
+    apiCalls,
+  }) => {
+    // In-app navigation, as a tapped notification does it: the app is not reloaded.
+    const inApp = async (path: string) => {
+      await page.evaluate((p) => {
+        history.pushState(history.state, '', p);
+        dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+      }, path);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+    };
+    await signIn(page, DEMO_MERCHANT.email, DEMO_MERCHANT.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await inApp('/tab/createcart');
+    await expect(page.getByRole('heading', { name: 'CRIAR NOVO CARTÃO' })).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar ao início' }).click();
+    await expect(page).toHaveURL(/\/app\/indice$/);
+
+    await inApp('/app/schedule');
+    await expect(page.getByTestId('marcacao').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(apiCalls.filter((c) => c.path === 'vorn/get_eventos_agenda/')).toHaveLength(1);
+    // One screen in the page, not a hidden twin.
+    await expect(page.getByRole('heading', { name: 'Próximas marcações' })).toHaveCount(1);
   });
 
   test('sign-out asks first, then leads to an empty sign-in screen while the cart stays', async ({
