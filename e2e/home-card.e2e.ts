@@ -125,7 +125,7 @@ test.describe('home screen and card', () => {
     await expect(popup.locator('.card-code-name')).toHaveText(DEMO_CUSTOMER.meta.nickname ?? '');
     await expect(popup.locator('.card-code-number')).toHaveText(`Nº ${NUMBER}`);
     const box = await popup.locator('img.card-qr').boundingBox();
-    expect([box?.width, box?.height]).toEqual([150, 150]);
+    expect([box?.width, box?.height]).toEqual([200, 200]);
     expect(await scanScreen(page)).toBe(NUMBER);
   });
 

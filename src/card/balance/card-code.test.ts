@@ -45,13 +45,13 @@ describe('the card code', () => {
   ])('a card number %j gives a text, not a broken code', async (numero, message) => {
     const code = await makeCardCode(numero);
     expect(code).toEqual({ kind: 'none', text: message, number: numero });
-    expect(cardCodeHtml(code, 150)).not.toContain('<img');
+    expect(cardCodeHtml(code, 200)).not.toContain('<img');
   });
 
-  it('draws the picture at the size asked for', async () => {
-    const html = cardCodeHtml(await makeCardCode('42'), 150);
+  it('draws the picture at the size asked for, named with the card number', async () => {
+    const html = cardCodeHtml(await makeCardCode('42'), 200);
     expect(html).toMatch(
-      /^<img class="card-qr card-qr-150" src="data:image\/png;base64,[A-Za-z0-9+/=]+" width="150" height="150"/,
+      /^<img class="card-qr card-qr-200" src="data:image\/png;base64,[A-Za-z0-9+/=]+" width="200" height="200" alt="Código QR do cartão Nº 42">$/,
     );
   });
 });

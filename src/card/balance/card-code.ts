@@ -32,8 +32,16 @@ export async function makeCardCode(numero: string): Promise<CardCode> {
   }
 }
 
-/** The two sizes the code is drawn at: on the card screen and in the home screen's popup. */
-export type CardCodeSize = 230 | 150;
+/**
+ * The two sizes the code is drawn at, in CSS pixels: on the card screen and in the home screen's popup.
+ * Below 200 a till's scanner held at arm's length misses modules of a version 5 code.
+ */
+export type CardCodeSize = 230 | 200;
+
+/** What a screen reader says for the code: that it is the card's, and the number a cashier can type. */
+export function cardCodeName(numero: string): string {
+  return `Código QR do cartão Nº ${numero}`;
+}
 
 /**
  * The code as alert markup: the picture at `px` × `px`, or the explaining text. Alerts keep only a few
@@ -41,6 +49,6 @@ export type CardCodeSize = 230 | 150;
  */
 export function cardCodeHtml(code: CardCode | null, px: CardCodeSize): string {
   if (code?.kind === 'code')
-    return `<img class="card-qr card-qr-${px}" src="${code.dataUrl}" width="${px}" height="${px}" alt="Código QR do cartão">`;
+    return `<img class="card-qr card-qr-${px}" src="${code.dataUrl}" width="${px}" height="${px}" alt="${escapeHtml(cardCodeName(code.number))}">`;
   return `<span class="card-qr-none">${escapeHtml(code?.text ?? CARD_CODE_NO_NUMBER)}</span>`;
 }

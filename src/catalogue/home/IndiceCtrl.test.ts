@@ -230,12 +230,12 @@ describe('home screen', () => {
     expect(asked.map((r) => Object.fromEntries(r.query).iditem)).toEqual(['11']);
   });
 
-  it('"Usar cartão" shows the 150 px code, the holder and "Nº" with the number', async () => {
+  it('"Usar cartão" shows the 200 px code, the holder and "Nº" with the number', async () => {
     const s = await shown();
     await s.ctrl.showQRCode();
     const [alert] = s.ui.alerts();
     expect(alert?.title).toBe('Apresente código ou indique número de cartão');
-    expect(alert?.html).toContain('width="150" height="150"');
+    expect(alert?.html).toContain('width="200" height="200"');
     expect(alert?.html).toContain('<p class="card-code-name">Inês &lt;Carvalho&gt;</p>');
     expect(alert?.html).toContain('<p class="card-code-number">Nº 7311907700042182</p>');
     const src = /src="([^"]+)"/.exec(alert?.html ?? '')?.[1] ?? '';

@@ -179,11 +179,11 @@ export class IndiceCtrl {
     this.deps.nav.go('app.cart');
   }
 
-  /** "Usar cartão": the code at 150 × 150, the holder's name and the number as text. */
+  /** "Usar cartão": the code at 200 × 200, the holder's name and the number as text. */
   async showQRCode(): Promise<void> {
     const code = await this.codeReady;
     const body =
-      `<div class="card-code">${cardCodeHtml(code, 150)}` +
+      `<div class="card-code">${cardCodeHtml(code, 200)}` +
       `<p class="card-code-name">${escapeHtml(this.nickname)}</p>` +
       `<p class="card-code-number">Nº ${escapeHtml(this.numero_cartao)}</p></div>`;
     await this.deps.ui.alert(QR_TITLE, body);
