@@ -20,6 +20,7 @@ import { messagesRoutes } from './routes/messages';
 import { notifyRoutes } from './routes/notify';
 import { pageRoutes } from './routes/pages';
 import { passwordResetRoutes } from './routes/password-reset';
+import { paymentRoutes } from './routes/payments';
 import { referRoutes } from './routes/refer';
 import { settingsRoutes } from './routes/settings';
 import { pictureRoutes } from './routes/pictures';
@@ -123,6 +124,7 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
   cardApiRoutes(app, ctx);
   lookupRoutes(app, ctx);
   couponsRoutes(app, ctx);
+  paymentRoutes(app, ctx);
   await registerAppFiles(app, opts.appDir);
 
   app.setNotFoundHandler((request, reply) => {

@@ -13,6 +13,7 @@ import { ReferRepo } from './refer';
 import { NoncesRepo } from './nonces';
 import { NotifyRepo } from './notify';
 import { PasswordResetsRepo } from './password-resets';
+import { PaymentsRepo } from './payments';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
 import { StoresRepo } from './stores';
@@ -41,6 +42,7 @@ export function createRepos(db: Database.Database, now: () => number = Date.now)
     settings: new SettingsRepo(db),
     cardops: new CardOpsRepo(db, today),
     coupons: new CouponsRepo(db),
+    payments: new PaymentsRepo(db),
   };
 }
 

@@ -287,6 +287,8 @@ describe('the cart purchase', () => {
       entidade: MB_ENTIDADE,
       referencia: expect.stringMatching(/^\d{9}$/),
       valor: '15.50',
+      // Three days from the order.
+      validade: '2026-03-05T10:00:00.000Z',
     });
     expect(MB_ENTIDADE).toMatch(/^\d{5}$/);
     expect(await saldo(p, cookie)).toBe('21.70');

@@ -11,6 +11,7 @@ import type { CatalogueRepo } from '../db/catalogue';
 import type { NewOrder, OrderLine, ShoppingParams } from '../db/commerce';
 import { jsonApiRoute, type Answer } from '../json-api';
 import type { Query } from '../query';
+import { paymentDeadline, validadeText } from './payments';
 import {
   euroNumber,
   euroText,
@@ -337,6 +338,7 @@ export function purchaseRoutes(app: FastifyInstance, ctx: PlatformContext): void
     if (modpag === 'mbway' && !telefone) return refuse(TEXT_NO_PHONE);
 
     const record = (): Answer => {
+      const at = ctx.now();
       for (const [itemId, qtd] of units) {
         if (!repos.catalogue.takeStock(store.id, itemId, qtd)) throw new Refusal(TEXT_OVER_STOCK);
       }
@@ -366,14 +368,18 @@ export function purchaseRoutes(app: FastifyInstance, ctx: PlatformContext): void
           telefone: telefone ?? null,
           entidade,
           referencia,
-          created_at: ctx.now(),
+          created_at: at,
         },
         lines.map(({ preco: _preco, ...line }, position) => ({ ...line, position })),
       );
       const base = { status: 'ok', message: `Compra nº ${orderId} registada.`, id_compra: orderId, modpag };
-      if (modpag === 'mb') return { ...base, entidade, referencia, valor: euroText(totalCents) };
-      if (modpag === 'mbway') return { ...base, referencia, alias: telefone, valor: euroNumber(totalCents) };
-      return { ...base, valor: euroText(saldoCents) };
+      if (modpag === 'descsaldo') return { ...base, valor: euroText(saldoCents) };
+      // Until it is paid, the order holds its stock for as long as the reference does.
+      const deadline = paymentDeadline(at);
+      repos.payments.open(orderId, deadline);
+      const validade = validadeText(deadline);
+      if (modpag === 'mb') return { ...base, entidade, referencia, valor: euroText(totalCents), validade };
+      return { ...base, referencia, alias: telefone, valor: euroNumber(totalCents), validade };
     };
     try {
       return repos.commerce.transaction(record);
