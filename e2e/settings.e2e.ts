@@ -105,6 +105,10 @@ test.describe('account settings', () => {
     await expect(ask).toContainText(
       'Tem a certeza que pretende eliminar todos os dados associados a sua conta',
     );
+    // The labels are drawn as written (what a reader sees is the rendered text, capitals included).
+    const drawn = (name: string) =>
+      ask.getByRole('button', { name }).evaluate((b) => (b as HTMLElement).innerText.trim());
+    expect([await drawn('Cancelar'), await drawn('OK')]).toEqual(['Cancelar', 'OK']);
     await ask.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(apiCalls.map((c) => c.path)).not.toContain('vorn/request_remove_account/');

@@ -7,6 +7,8 @@ export const KEYS = {
   password: 'ionWordpress_password',
   notify: 'ionWordpress_notify',
   notifyUID: 'ionWordpress_notifyUID',
+  /** The account whose choice the platform last accepted from this phone. */
+  notifyUser: 'ionWordpress_notifyUser',
   cart: 'cart',
   products: 'products',
   cpostais: 'cpostais',

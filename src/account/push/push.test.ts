@@ -87,6 +87,7 @@ describe('updateBDNotify', () => {
     expect(w.ui.events).toEqual([{ kind: 'overlay.show', text: OK.message, ms: ACCEPTED_MS }]);
     expect(w.storage.get(KEYS.notify)).toBe(sends);
     expect(w.storage.get(KEYS.notifyUID)).toBe('dev-1');
+    expect(w.storage.get(KEYS.notifyUser)).toBe('7');
     expect(w.heard).toEqual([subscribed]);
   });
 
@@ -94,10 +95,14 @@ describe('updateBDNotify', () => {
     { case: 'first launch, device not subscribed', stored: {}, subscribed: false },
     {
       case: 'same flag, new device id',
-      stored: { [KEYS.notify]: 'true', [KEYS.notifyUID]: 'old' },
+      stored: { [KEYS.notify]: 'true', [KEYS.notifyUID]: 'old', [KEYS.notifyUser]: '7' },
       subscribed: true,
     },
-    { case: 'stored false, device off', stored: { [KEYS.notify]: 'false' }, subscribed: false },
+    {
+      case: 'stored false, device off, same customer',
+      stored: { [KEYS.notify]: 'false', [KEYS.notifyUser]: '7' },
+      subscribed: false,
+    },
     { case: 'an odd stored text counts as off', stored: { [KEYS.notify]: 'yes' }, subscribed: false },
   ])('$case: sends and changes nothing', async ({ stored, subscribed }) => {
     const w = world({ stored });
@@ -106,6 +111,29 @@ describe('updateBDNotify', () => {
     expect(w.ui.events).toEqual([]);
     expect(Object.fromEntries(w.storage.data)).toEqual({ [KEYS.user]: USER, ...stored });
     expect(w.heard).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'another customer reported on',
+      stored: { [KEYS.notify]: 'true', [KEYS.notifyUser]: '12' },
+      on: true,
+    },
+    {
+      case: 'another customer reported off',
+      stored: { [KEYS.notify]: 'false', [KEYS.notifyUser]: '12' },
+      on: false,
+    },
+  ])('$case: the signed-in customer’s choice is reported once', async ({ stored, on }) => {
+    const w = world({ stored: { ...stored, [KEYS.notifyUID]: 'dev-1' } });
+    await updateBDNotify(w.deps, on, 'dev-1');
+    expect(w.sent()).toEqual([
+      expect.objectContaining({ cookie: 'ana|1&2=3', notifica: String(on), uid: 'dev-1' }),
+    ]);
+    expect(w.storage.get(KEYS.notifyUser)).toBe('7');
+    expect(w.heard).toEqual([on]);
+    await updateBDNotify(w.deps, on, 'dev-1');
+    expect(w.backend.requests).toHaveLength(1);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { rec, text } from '../../core/backend/read';
 import type { AppEvents } from '../../core/events';
 import type { PushSetup } from '../../core/navigation/lifecycle';
 import type { Navigator } from '../../core/navigation/navigator';
+import { accountId, readStoredUser } from '../../core/session/stored-user';
 import { KEYS } from '../../core/storage-keys';
 import type { Ui } from '../../core/ui/types';
 import type { KeyValueStore, OpenedNotification, PushSdk } from '../../platform/types';
@@ -34,13 +35,25 @@ export function savedFlag(storage: KeyValueStore): boolean {
 }
 
 /**
- * Tells the platform the device's subscribed flag when it differs from the one it last accepted. A
- * changed device id alone sends nothing. A refusal or a failure stores and shows nothing, so the next
- * trigger sends the report again. Never rejects.
+ * Whether the platform already holds this choice for the signed-in customer. The flags belong to the
+ * phone, so a customer other than the one whose report it last accepted has theirs reported too.
+ */
+function alreadyReported(storage: KeyValueStore, flag: boolean): boolean {
+  if (savedFlag(storage) !== flag) return false;
+  const reportedFor = storage.get(KEYS.notifyUser);
+  return reportedFor === null || reportedFor === accountId(readStoredUser(storage));
+}
+
+/**
+ * Tells the platform the device's subscribed flag when it differs from the one it last accepted, or
+ * when another customer has signed in since. A changed device id alone sends nothing. A refusal or a
+ * failure stores and shows nothing, so the next trigger sends the report again. Never rejects.
  */
 export async function updateBDNotify(deps: NotifyDeps, subscribed: boolean, userId: string): Promise<void> {
   const flag = subscribed === true;
-  if (savedFlag(deps.storage) === flag) return;
+  if (alreadyReported(deps.storage, flag)) return;
+  // The customer whose choice this report records: read as it is sent.
+  const account = accountId(readStoredUser(deps.storage));
   let answer: unknown;
   try {
     answer = await deps.auth.setNotifica(flag, userId);
@@ -53,6 +66,7 @@ export async function updateBDNotify(deps: NotifyDeps, subscribed: boolean, user
   deps.ui.overlay.show(text(a.message), ACCEPTED_MS);
   deps.storage.set(KEYS.notify, flag ? 'true' : 'false');
   deps.storage.set(KEYS.notifyUID, userId);
+  deps.storage.set(KEYS.notifyUser, account);
   deps.events.emit('updateNotificaCkecked', flag);
 }
 

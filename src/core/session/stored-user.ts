@@ -21,6 +21,13 @@ export function readStoredUser(storage: KeyValueStore): StoredUser | null {
   }
 }
 
+/** The platform account of the stored user, as a text (empty for nobody or a record without one). */
+export function accountId(user: StoredUser | null): string {
+  if (!user) return '';
+  const account = isRecord(user.user) ? user.user.id : user.user_id;
+  return typeof account === 'string' || typeof account === 'number' ? String(account) : '';
+}
+
 /** Who is signed in, as one comparable text (null for nobody): the account, its card and its name. */
 export function signedInIdentity(user: StoredUser | null): string | null {
   if (!user) return null;
