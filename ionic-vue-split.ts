@@ -57,24 +57,51 @@ function importsOf(source: string): Map<string, { imported: string; from: string
   return out;
 }
 
-/** The wrappers and controllers the package defines with its helpers, each as a module of its own. */
-function wrappersOf(source: string): Map<string, Wrapper> {
+/**
+ * Why the build stops: the kit's built files no longer have the shape this plugin reads, so it would
+ * split nothing (or less) and every screen's components would quietly load with the first one.
+ */
+export class KitShapeError extends Error {
+  constructor(what: string) {
+    super(
+      `ionic-vue-split: ${what}. The installed @ionic/vue or @ionic/core no longer has the shape this ` +
+        'build plugin reads (ionic-vue-split.ts); adapt the plugin to the new release (README: after a kit upgrade).',
+    );
+    this.name = 'KitShapeError';
+  }
+}
+
+/**
+ * The wrappers and controllers the package defines with its helpers, each as a module of its own.
+ * Every use of a helper must be read: one it cannot read stops the build rather than stay behind.
+ */
+export function wrappersOf(source: string): Map<string, Wrapper> {
   const imports = importsOf(source);
   const out = new Map<string, Wrapper>();
+  const uses = [...source.matchAll(new RegExp(`\\b(?:${HELPERS.join('|')})\\(`, 'g'))].length;
+  const unread: string[] = [];
   const re = new RegExp(`^const (\\w+) = /\\*@__PURE__\\*/ (${HELPERS.join('|')})\\(`, 'gm');
+  let definitions = 0;
   for (const m of source.matchAll(re)) {
     const [whole, name, helper] = m;
     if (!name || !helper) continue;
+    definitions += 1;
     const open = m.index + whole.length - 1;
     const close = balanced(source, open);
-    if (close < 0) continue;
+    if (close < 0) {
+      unread.push(name);
+      continue;
+    }
     let args = source.slice(open + 1, close);
     const lines = [`import { __${helper} } from '@ionic/vue';`];
     // The arguments may name only the package's imports (the element's definer, a core controller);
     // a wrapper that needs anything else stays in the package.
     const bare = args.replace(/'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"/g, "''");
     const used = [...new Set(bare.match(/[A-Za-z_$][\w$]*/g) ?? [])].filter((t) => !LITERALS.has(t));
-    if (used.some((id) => !imports.has(id))) continue;
+    if (used.some((id) => !imports.has(id))) {
+      unread.push(name);
+      continue;
+    }
     const renamed = new Map(used.map((id, i) => [id, `__${i}`]));
     for (const [id, local] of renamed) {
       const from = imports.get(id);
@@ -85,11 +112,16 @@ function wrappersOf(source: string): Map<string, Wrapper> {
       module: `${lines.join('\n')}\nexport const ${name} = /*@__PURE__*/ __${helper}(${args});\n`,
     });
   }
+  if (out.size === 0)
+    throw new KitShapeError(`found no wrapper or controller defined with ${HELPERS.join(', ')}`);
+  if (definitions < uses)
+    throw new KitShapeError(`read ${definitions} of the ${uses} wrapper and controller definitions`);
+  if (unread.length) throw new KitShapeError(`could not take apart ${unread.join(', ')}`);
   return out;
 }
 
 /** Where each name of the kit core's main module comes from: name → its file and the name there. */
-function coreExportsOf(index: string): Map<string, { file: string; name: string }> {
+export function coreExportsOf(index: string): Map<string, { file: string; name: string }> {
   const out = new Map<string, { file: string; name: string }>();
   for (const m of index.matchAll(/export\{([^}]*)\}from"(\.\/p-[\w-]+\.js)"/g)) {
     const [, list, file] = m;
@@ -97,6 +129,7 @@ function coreExportsOf(index: string): Map<string, { file: string; name: string 
     for (const { name, local } of namedList(list))
       if (name) out.set(local, { file: `@ionic/core/components/${file.slice(2)}`, name });
   }
+  if (out.size === 0) throw new KitShapeError("found no export list in @ionic/core/components' main module");
   return out;
 }
 
@@ -109,14 +142,16 @@ function coreExportsOf(index: string): Map<string, { file: string; name: string 
  *   none). Through that main module every helper any screen's component shares with it was reachable
  *   from the entry, so the bundler put it in the first screen's load.
  */
-function reshapePackage(code: string, core: Map<string, { file: string; name: string }>): string {
-  let next = code.replace(
-    /^const IonTabBar = defineComponent\(/m,
-    'const IonTabBar = /*@__PURE__*/ defineComponent(',
-  );
-  next = next.replace(/^import \{([^}]*)\} from '@ionic\/core\/components';$/m, (whole, list: string) => {
+export function reshapePackage(code: string, core: Map<string, { file: string; name: string }>): string {
+  const tabBar = /^const IonTabBar = defineComponent\(/m;
+  if (!tabBar.test(code)) throw new KitShapeError('found no `const IonTabBar = defineComponent(`');
+  let next = code.replace(tabBar, 'const IonTabBar = /*@__PURE__*/ defineComponent(');
+  const coreImport = /^import \{([^}]*)\} from '@ionic\/core\/components';$/m;
+  if (!coreImport.test(next)) throw new KitShapeError("found no import from '@ionic/core/components'");
+  next = next.replace(coreImport, (_whole, list: string) => {
     const parts = namedList(list);
-    if (parts.some(({ name }) => !name || !core.has(name))) return whole;
+    const missing = parts.filter(({ name }) => !name || !core.has(name)).map(({ text }) => text);
+    if (missing.length) throw new KitShapeError(`found no file in the kit's core for ${missing.join(', ')}`);
     return parts
       .map(({ name, local }) => {
         const from = core.get(name);
@@ -124,7 +159,9 @@ function reshapePackage(code: string, core: Map<string, { file: string; name: st
       })
       .join('\n');
   });
-  next = next.replace(/^export \{[^}]*\} from '@ionic\/core\/components';$/m, '');
+  const coreExport = /^export \{[^}]*\} from '@ionic\/core\/components';$/m;
+  if (!coreExport.test(next)) throw new KitShapeError("found no export list from '@ionic/core/components'");
+  next = next.replace(coreExport, '');
   return `${next}\nexport { ${HELPERS.map((n) => `${n} as __${n}`).join(', ')} };\n`;
 }
 

@@ -10,7 +10,7 @@ import './theme/theme.css';
 import App from './App.vue';
 import { config } from './config';
 import { startPlatform } from './platform';
-import { createAuthService } from './core/backend/auth-service';
+import { createAuthService } from './auth-service';
 import { createAppRouter } from './core/navigation/router';
 import { forgetRetainedScreens, routerNavigator, type Navigator } from './core/navigation/navigator';
 import { readStoredUser, signedInIdentity } from './core/session/stored-user';
@@ -24,6 +24,7 @@ import { OPEN_IN_APP } from './core/ui/keys';
 import { SERVICES, type Services } from './core/services';
 import { SHELLS, viewOf } from './views';
 import { createPushSetup } from './account/push/push';
+import { shellServicesOf } from './cart-on-demand';
 
 async function launch(): Promise<void> {
   const platform = await startPlatform();
@@ -68,7 +69,17 @@ async function launch(): Promise<void> {
 
   const openurl = (url: string) => void platform.bridge.openInAppBrowser(url, { addressBar: true });
   const events = createAppEvents();
-  const services: Services = { config, platform, auth, ui, nav, shell, events, openurl };
+  const services: Services = {
+    config,
+    platform,
+    auth,
+    ui,
+    nav,
+    shell,
+    events,
+    openurl,
+    forShell: () => shellServicesOf(services),
+  };
 
   const push = createPushSetup({
     sdk: platform.push,

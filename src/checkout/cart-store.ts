@@ -6,7 +6,6 @@ import { readJson } from '../core/session/stored-user';
 import { KEYS } from '../core/storage-keys';
 import type { Ui } from '../core/ui/types';
 import type { KeyValueStore } from '../platform/types';
-import type { CheckoutOperations } from './checkout-api';
 
 /** A number, or its decimal text as the backend sent it. */
 export type Amount = number | string;
@@ -90,7 +89,11 @@ export interface HourEntry {
 
 export interface CartDeps {
   storage: KeyValueStore;
-  auth: Pick<CheckoutOperations, 'getShoppingParams' | 'getDeliveryOptions'>;
+  /** The two reads the cart makes of the platform (the checkout's operations of the same names). */
+  auth: {
+    getShoppingParams(idlcustm: string | number): Promise<unknown>;
+    getDeliveryOptions(idlcustm: string | number): Promise<unknown>;
+  };
   ui: Ui;
   config: { STORE_ID: string | number };
 }

@@ -7,7 +7,6 @@ import type { AppEvents } from './events';
 import type { Navigator } from './navigation/navigator';
 import type { ShellState } from './shell/shell-state';
 import type { Ui } from './ui/types';
-import type { Cart } from '../checkout/cart-store';
 
 export interface Services {
   config: AppConfig;
@@ -20,13 +19,19 @@ export interface Services {
   events: AppEvents;
   /** Opens an address in the in-app browser with its address bar. */
   openurl(url: string): void;
+  /**
+   * The services of the app shell's screens, made for each shell that opens: these and what the
+   * app's composition adds for them (the one cart of the app run, created on first use).
+   */
+  forShell(): ShellServices;
 }
 
-/** Inside the app shell: the services and the cart, which the shell brings with it. */
-export interface ShellServices extends Services {
-  /** The one cart of the app run, created on first use. */
-  cart: Cart;
-}
+/**
+ * Inside the app shell: the services and what the composition adds to them. The core does not know
+ * the features: the composition (`src/cart-on-demand.ts`) completes this type with the cart.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ShellServices extends Services {}
 
 export const SERVICES: InjectionKey<Services> = Symbol('services');
 export const SHELL_SERVICES: InjectionKey<ShellServices> = Symbol('shell services');
@@ -35,4 +40,12 @@ export function useServices(): Services {
   const services = inject(SERVICES);
   if (!services) throw new Error('services are not installed');
   return services;
+}
+
+/**
+ * The app shell's services. A screen drawn for a moment outside it (while the router moves from the
+ * staff tabs to the shell) gets the same cart all the same.
+ */
+export function useShellServices(): ShellServices {
+  return inject(SHELL_SERVICES, null) ?? useServices().forShell();
 }

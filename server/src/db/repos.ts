@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { localDateTime } from '../routes/booking';
+import { localDateTime } from '../local-time';
 import { BookingsRepo } from './bookings';
 import { AgendaRepo } from './agenda';
 import { CardOpsRepo } from './cardops';

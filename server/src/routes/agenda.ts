@@ -8,7 +8,7 @@ import type { AgendaRow } from '../db/agenda';
 import type { Store } from '../db/stores';
 import type { User } from '../db/users';
 import { jsonApiRoute, type Answer } from '../json-api';
-import { localDateTime } from './booking';
+import { localDateTime } from '../local-time';
 import { signedInUser, storeOf, TEXT_SESSION, TEXT_UNKNOWN_STORE } from './commerce-common';
 
 const refused = (message: string): Answer => ({ success: false, itens: 0, talks: [], message });

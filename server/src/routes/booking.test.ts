@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makePlatform } from '../testing';
-import { localDateTime } from './booking';
+import { localDateTime } from '../local-time';
 
 /** The seeded platform without the demo agenda: these tests count the bookings they make. */
 async function withoutBookings() {

@@ -6,8 +6,8 @@ import type { BookingService } from '../db/bookings';
 import type { Store } from '../db/stores';
 import { html, type SafeHtml } from '../pages/html';
 import { page } from '../pages/layout';
+import { localDateTime } from '../local-time';
 
-const TIME_ZONE = 'Europe/Lisbon';
 const DAYS_AHEAD = 90;
 const MAX_FIELD = 500;
 
@@ -24,21 +24,6 @@ function slotsOf(weekday: number): string[] {
   return weekday === 6 ? morning : [...morning, ...span(14 * 60, 18 * 60)];
 }
 const ALL_SLOTS = slotsOf(1);
-
-/** The store-local date and time of an instant, as 'YYYY-MM-DD' and 'HH:MM'. */
-export function localDateTime(ms: number): { day: string; time: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(ms);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return { day: `${get('year')}-${get('month')}-${get('day')}`, time: `${get('hour')}:${get('minute')}` };
-}
 
 /** The weekday of a calendar day, or undefined for text that is not a real day. */
 function weekdayOf(day: string): number | undefined {

@@ -12,7 +12,7 @@ import type { User } from '../db/users';
 import { isCardNumber, newCardNumber } from '../card-number';
 import { Query } from '../query';
 import { nicenameOf } from './user-record';
-import { localDateTime } from './booking';
+import { localDateTime } from '../local-time';
 import { euroNumber, euroText } from './commerce-common';
 
 export const TEXT_BAD_KEY = 'Chave de acesso inválida ou sem permissão para operar cartões.';

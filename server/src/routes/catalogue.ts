@@ -20,7 +20,7 @@ import { catalogueSvg } from '../pictures/catalogue';
 import type { Query } from '../query';
 import { sameSecret } from '../security/tokens';
 import { userOfCookie } from '../session';
-import { localDateTime } from './booking';
+import { localDateTime } from '../local-time';
 
 /** How much one answer carries at most. */
 export const LIMITS = {

@@ -7,7 +7,7 @@ import type { Store } from '../db/stores';
 import type { User } from '../db/users';
 import type { Query } from '../query';
 import { userOfCookie } from '../session';
-import { localDateTime } from './booking';
+import { localDateTime } from '../local-time';
 
 export const TEXT_SESSION = 'Sessão inválida ou expirada. Inicie sessão novamente.';
 export const TEXT_UNKNOWN_STORE = 'Loja desconhecida.';

@@ -6,7 +6,7 @@ import type { PlatformContext } from '../context';
 import type { CardBalance } from '../db/commerce';
 import { jsonApiRoute, type Answer } from '../json-api';
 import { bannerSize, bannerSvg } from '../pictures/banner';
-import { localDateTime } from './booking';
+import { localDateTime } from '../local-time';
 import {
   daysBetween,
   euroNumber,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HistoryRepo, MAX_REPORT_ROWS } from '../db/history';
 import { DEMO_API_KEY as KEY, DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from '../seed';
 import { DEMO_CARD_PURCHASES, OTHER_CARDS } from '../seed/history';
-import { localDateTime } from './booking';
+import { localDateTime } from '../local-time';
 import { makePlatform, type TestPlatform } from '../testing';
 import { TEXT_SESSION, TEXT_UNKNOWN_STORE } from './commerce-common';
 import {

@@ -6,7 +6,7 @@ import type { PartnerListing } from '../db/cardops';
 import { MAX_HOLDERS } from '../db/cardops';
 import type { User } from '../db/users';
 import { jsonApiRoute, type Answer } from '../json-api';
-import { localDateTime } from './booking';
+import { localDateTime } from '../local-time';
 import {
   daysBetween,
   euroNumber,

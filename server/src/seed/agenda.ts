@@ -1,7 +1,7 @@
 // The demo store's upcoming bookings: a few of the demo customer's own and some from walk-in clients who
 // booked on the store's page. Days are counted from the day the database is seeded, skipping Sundays.
 import type { Repos } from '../db/repos';
-import { localDateTime } from '../routes/booking';
+import { localDateTime } from '../local-time';
 import { DEMO_CUSTOMER, DEMO_STORE_ID } from './demo';
 
 interface DemoBooking {

@@ -3,7 +3,7 @@
 import { luhnDigit } from '../card-number';
 import type { Repos } from '../db/repos';
 import type { Store } from '../db/stores';
-import { localDateTime } from '../routes/booking';
+import { localDateTime } from '../local-time';
 import { nicenameOf } from '../routes/user-record';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from './demo';
 

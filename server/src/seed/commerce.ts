@@ -1,7 +1,7 @@
 // The demo store's shop and card: its texts, banners, shopping parameters, delivery zone and hours,
 // coupons and the demo accounts' card balances. Amounts in cents.
 import type { Repos } from '../db/repos';
-import { localDateTime } from '../routes/booking';
+import { localDateTime } from '../local-time';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from './demo';
 
 export const DEMO_STORE_TEXTS = {

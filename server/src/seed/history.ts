@@ -2,7 +2,7 @@
 // merchant's, and other card holders' that only the store's staff see. Days count back from the seeding.
 import { luhnDigit } from '../card-number';
 import type { Repos } from '../db/repos';
-import { localDateTime } from '../routes/booking';
+import { localDateTime } from '../local-time';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from './demo';
 
 /** Card holders without an account in the demo: their numbers end in a valid check digit. */

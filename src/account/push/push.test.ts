@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory } from 'vue-router';
-import { createAuthService } from '../../core/backend/auth-service';
+import { createAuthService } from '../../auth-service';
 import { createAppEvents } from '../../core/events';
 import { onDeviceReady } from '../../core/navigation/lifecycle';
 import { routerNavigator, type Navigator } from '../../core/navigation/navigator';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAuthService } from '../../core/backend/auth-service';
+import { createAuthService } from '../../auth-service';
 import { createAppEvents } from '../../core/events';
 import type { NavParams } from '../../core/navigation/navigator';
 import { readStoredUser } from '../../core/session/stored-user';

@@ -1,6 +1,6 @@
 // Test set-up shared by the catalogue's logic tests: the real AuthService over a scripted JSON API, a
 // signed-in user on a Map-backed store, the recording UI and a small in-memory cart.
-import { createAuthService } from '../../core/backend/auth-service';
+import { createAuthService } from '../../auth-service';
 import type { NavParams } from '../../core/navigation/navigator';
 import { createShellState } from '../../core/shell/shell-state';
 import { KEYS } from '../../core/storage-keys';

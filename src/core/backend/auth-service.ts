@@ -1,48 +1,9 @@
 // AuthService: the one object through which screens reach the platform, made of one group of
-// operations per subsystem.
-import { sessionOperations } from '../session/session-api';
-import { shellOperations } from '../shell/shell-api';
-import { checkoutOperations } from '../../checkout/checkout-api';
-import { cardOperations } from '../../card/card-api';
-import { catalogueOperations } from '../../catalogue/catalogue-api';
-import { homeOperations } from '../../catalogue/home/home-api';
-import { walkthroughOperations } from '../../catalogue/walkthrough/walkthrough-api';
-import { pushOperations } from '../../account/push/push-api';
-import { settingsOperations } from '../../account/settings/settings-api';
-import { messagesOperations } from '../../card/messages/messages-api';
-import { historyOperations } from '../../card/history/history-api';
-import { referOperations } from '../../engagement/refer/refer-api';
-import { agendaOperations } from '../../engagement/agenda/agenda-api';
-import { lookupOperations } from '../../card/lookup/lookup-api';
-import { staffOperations } from '../../card/staff/staff-api';
-import { storeOperations } from '../../card/store/store-api';
-import { couponsOperations } from '../../card/coupons/coupons-api';
-import { makeContext, type BackendContext, type ContextDeps } from './context';
+// operations per subsystem. The core knows only its own groups; the app's composition
+// (`src/auth-service.ts`) puts every group together and completes this type with theirs.
+import type { SessionOperations } from '../session/session-api';
+import type { ShellOperations } from '../shell/shell-api';
 
-export function assembleAuthService(ctx: BackendContext) {
-  return {
-    ...sessionOperations(ctx),
-    ...shellOperations(ctx),
-    ...checkoutOperations(ctx),
-    ...cardOperations(ctx),
-    ...catalogueOperations(ctx),
-    ...homeOperations(ctx),
-    ...walkthroughOperations(ctx),
-    ...pushOperations(ctx),
-    ...settingsOperations(ctx),
-    ...messagesOperations(ctx),
-    ...historyOperations(ctx),
-    ...referOperations(ctx),
-    ...agendaOperations(ctx),
-    ...lookupOperations(ctx),
-    ...staffOperations(ctx),
-    ...storeOperations(ctx),
-    ...couponsOperations(ctx),
-  };
-}
-
-export type AuthService = ReturnType<typeof assembleAuthService>;
-
-export function createAuthService(deps: ContextDeps): AuthService {
-  return assembleAuthService(makeContext(deps));
-}
+// An interface, so that the composition can add the feature groups to it without the core
+// importing them.
+export interface AuthService extends SessionOperations, ShellOperations {}

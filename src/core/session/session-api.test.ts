@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAuthService } from '../backend/auth-service';
+import { createAuthService } from '../../auth-service';
 import { MemoryCredentialStore, MemoryKeyValueStore } from '../../platform/fake';
 import { jsonApiBackend, keysOf, NO_ANSWER, testConfig, type Reply } from '../../testing/http';
 import { KEYS } from '../storage-keys';

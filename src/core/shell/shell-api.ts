@@ -13,3 +13,5 @@ export function shellOperations(ctx: BackendContext) {
     },
   };
 }
+
+export type ShellOperations = ReturnType<typeof shellOperations>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAuthService } from '../../core/backend/auth-service';
+import { createAuthService } from '../../auth-service';
 import type { NavParams } from '../../core/navigation/navigator';
 import { readStoredUser } from '../../core/session/stored-user';
 import { createShellState } from '../../core/shell/shell-state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAuthService } from '../../core/backend/auth-service';
+import { createAuthService } from '../../auth-service';
 import { createShellState } from '../../core/shell/shell-state';
 import { KEYS } from '../../core/storage-keys';
 import { FakeUi } from '../../core/ui/fake';
