@@ -10,6 +10,7 @@ import { pathOf, Query } from './query';
 import { isAppPageRequest, registerAppFiles, sendAppPage } from './routes/app-files';
 import { bookingRoutes } from './routes/booking';
 import { cardApiRoutes } from './routes/card-api';
+import { adminContentRoutes } from './routes/admin-content';
 import { agendaRoutes } from './routes/agenda';
 import { catalogueRoutes } from './routes/catalogue';
 import { commerceRoutes } from './routes/commerce';
@@ -19,6 +20,7 @@ import { lookupRoutes } from './routes/lookup';
 import { messagesRoutes } from './routes/messages';
 import { notifyRoutes } from './routes/notify';
 import { pageRoutes } from './routes/pages';
+import { pushChannelRoutes } from './routes/push-channel';
 import { passwordResetRoutes } from './routes/password-reset';
 import { paymentRoutes } from './routes/payments';
 import { referRoutes } from './routes/refer';
@@ -39,6 +41,11 @@ export interface PlatformOptions {
    * a request's Host header. Without it, the address the platform listens on.
    */
   siteUrl?: string;
+  /**
+   * The key of the store's console routes (`/admin/…`): comment moderation, payments, messages, news and push
+   * notifications. Without one those routes do not exist. Default: the VORN_ADMIN_KEY setting.
+   */
+  adminKey?: string | undefined;
 }
 
 type LoggerOption = FastifyServerOptions['logger'];
@@ -112,7 +119,8 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
   pageRoutes(app);
   bookingRoutes(app, ctx);
   agendaRoutes(app, ctx);
-  catalogueRoutes(app, ctx);
+  const adminKey = 'adminKey' in opts ? opts.adminKey : process.env.VORN_ADMIN_KEY;
+  catalogueRoutes(app, ctx, { adminKey });
   commerceRoutes(app, ctx);
   messagesRoutes(app, ctx);
   historyRoutes(app, ctx);
@@ -124,7 +132,9 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
   cardApiRoutes(app, ctx);
   lookupRoutes(app, ctx);
   couponsRoutes(app, ctx);
-  paymentRoutes(app, ctx);
+  paymentRoutes(app, ctx, { adminKey });
+  const pushHub = pushChannelRoutes(app, ctx);
+  if (adminKey) adminContentRoutes(app, ctx, { adminKey, hub: pushHub });
   await registerAppFiles(app, opts.appDir);
 
   app.setNotFoundHandler((request, reply) => {

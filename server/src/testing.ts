@@ -39,6 +39,7 @@ export async function makePlatform(
     appDir?: string;
     apiKey?: string;
     siteUrl?: string;
+    adminKey?: string;
   } = {},
 ): Promise<TestPlatform> {
   const db = openDatabase(':memory:');
@@ -49,6 +50,7 @@ export async function makePlatform(
     apiKey: options.apiKey ?? DEMO_API_KEY,
     now: () => clock,
     ...(options.siteUrl !== undefined ? { siteUrl: options.siteUrl } : {}),
+    ...(options.adminKey !== undefined ? { adminKey: options.adminKey } : {}),
     ...(options.logger !== undefined ? { logger: options.logger } : {}),
     ...(options.appDir !== undefined ? { appDir: options.appDir } : {}),
   });

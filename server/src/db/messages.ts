@@ -25,6 +25,7 @@ export class MessagesRepo {
   private readonly newsStmt;
   private readonly addMessageStmt;
   private readonly addNewsStmt;
+  private readonly addToMembersStmt;
 
   constructor(db: Database.Database) {
     this.inboxStmt = db.prepare<[number, number, number], Message>(
@@ -36,6 +37,12 @@ export class MessagesRepo {
     this.addMessageStmt = db.prepare<[Omit<Message, 'id'>]>(
       `INSERT INTO messages (store_id, user_id, body, picture, sent_at)
        VALUES (@store_id, @user_id, @body, @picture, @sent_at)`,
+    );
+    // The store's club members: every customer with a card at the store.
+    this.addToMembersStmt = db.prepare<[Omit<Message, 'id' | 'user_id'>]>(
+      `INSERT INTO messages (store_id, user_id, body, picture, sent_at)
+       SELECT @store_id, user_id, @body, @picture, @sent_at FROM card_balances WHERE store_id = @store_id
+       ORDER BY user_id`,
     );
     this.addNewsStmt = db.prepare<[Omit<NewsPost, 'id'>]>(
       'INSERT INTO news (store_id, body_html, published_on) VALUES (@store_id, @body_html, @published_on)',
@@ -54,6 +61,11 @@ export class MessagesRepo {
 
   addMessage(m: Omit<Message, 'id'>): number {
     return Number(this.addMessageStmt.run(m).lastInsertRowid);
+  }
+
+  /** The same message to every customer with a card at the store; how many it went to. */
+  addToMembers(m: Omit<Message, 'id' | 'user_id'>): number {
+    return this.addToMembersStmt.run(m).changes;
   }
 
   addNews(n: Omit<NewsPost, 'id'>): number {

@@ -14,6 +14,7 @@ import { NoncesRepo } from './nonces';
 import { NotifyRepo } from './notify';
 import { PasswordResetsRepo } from './password-resets';
 import { PaymentsRepo } from './payments';
+import { PushRepo } from './push';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
 import { StoresRepo } from './stores';
@@ -39,6 +40,7 @@ export function createRepos(db: Database.Database, now: () => number = Date.now)
     history: new HistoryRepo(db),
     refer: new ReferRepo(db),
     notify: new NotifyRepo(db),
+    push: new PushRepo(db),
     settings: new SettingsRepo(db),
     cardops: new CardOpsRepo(db, today),
     coupons: new CouponsRepo(db),

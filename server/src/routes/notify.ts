@@ -35,6 +35,15 @@ export function notifyRoutes(app: FastifyInstance, ctx: PlatformContext): void {
       device_uid: uid,
       updated_at: ctx.now(),
     });
+    // The device itself, for the notifications the store sends: it follows whoever reported it last.
+    if (uid !== '')
+      ctx.repos.push.recordDevice({
+        store_id: store.id,
+        device_uid: uid,
+        user_id: user.id,
+        subscribed: on,
+        updated_at: ctx.now(),
+      });
     return { status: 'ok', message: on ? NOTIFY_TEXTS.on : NOTIFY_TEXTS.off };
   });
 }
