@@ -36,6 +36,14 @@ async function launch(): Promise<void> {
     hideOverlay: () => ui.overlay.hide(),
   });
   const shell = createShellState();
+  // A write the phone refused is told once; the stores keep what they really hold.
+  platform.storage.onWriteFailure((key) => {
+    console.warn(`the phone refused to store ${key}`);
+    void ui.alert(
+      'Erro',
+      'Não foi possível guardar os dados neste telefone: o armazenamento está cheio ou não está disponível. As últimas alterações podem perder-se quando fechar a app.',
+    );
+  });
 
   // No URL is set at launch: the first screen asked for is the fallback's.
   if (

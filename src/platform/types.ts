@@ -7,6 +7,11 @@ export interface KeyValueStore {
   /** Written through at once (native: to Capacitor Preferences). */
   set(key: string, value: string): void;
   remove(key: string): void;
+  /**
+   * Hears of the first write the phone refused (a full or refused store); what the store then holds
+   * is what was really stored.
+   */
+  onWriteFailure(handler: (key: string, error: unknown) => void): void;
 }
 
 /** The phone's protected credential store (Keychain / Keystore; encrypted on the web). */

@@ -1,8 +1,14 @@
-const two = (n: number) => String(n).padStart(2, '0');
+/** A day, month, hour or minute in two digits. */
+export const two = (n: number): string => String(n).padStart(2, '0');
 
 /** dd-mm-yyyy in local time. */
 export function formatDateInput(date: Date): string {
   return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+/** yyyy-mm-dd in local time (the date picker's value). */
+export function isoDay(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /** Eight digits, year, month and day, as the user meta keeps dates. */

@@ -1,4 +1,5 @@
 // The app's dialogs and overlay, as screen logic sees them.
+import { two } from '../format/dates';
 
 export interface DatePickerOptions {
   title: string;
@@ -72,7 +73,6 @@ export function formatPickerDay(
   day: Date,
   options: Pick<DatePickerOptions, 'dateFormat' | 'monthNames'>,
 ): string {
-  const two = (n: number) => String(n).padStart(2, '0');
   return options.dateFormat.replace(/yyyy|MMMM|MM|dd/g, (token) => {
     if (token === 'yyyy') return String(day.getFullYear());
     if (token === 'MMMM') return options.monthNames[day.getMonth()] ?? two(day.getMonth() + 1);

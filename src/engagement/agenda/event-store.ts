@@ -1,5 +1,6 @@
 // Event: the agenda of the store's bookings for this app run, and the personal schedule kept on the phone.
 import type { KeyValueStore } from '../../platform/types';
+import { formatDateInput, two } from '../../core/format/dates';
 import { isRecord, list, rec, text, type Rec } from '../../core/backend/read';
 import { readJson, readStoredUser } from '../../core/session/stored-user';
 import { KEYS } from '../../core/storage-keys';
@@ -39,12 +40,8 @@ export function readLocalDate(value: unknown): Date | null {
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** DD-MM-YYYY. */
-export function dayText(date: Date): string {
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
-}
+export const dayText = formatDateInput;
 
 /** The day text and " ÀS " and the time as hours without a leading zero and two-digit minutes. */
 export function timeGroupHeading(date: Date): string {

@@ -25,6 +25,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   remove(key: string): void {
     this.data.delete(key);
   }
+  onWriteFailure(): void {}
 }
 
 export class MemoryCredentialStore implements CredentialStore {

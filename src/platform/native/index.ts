@@ -18,9 +18,11 @@ import type {
 } from '../types';
 import { NoPush } from '../web';
 import { PluginPush } from './push';
+import { WriteFailures, type WriteFailureHandler } from '../write-failures';
 
 /** Capacitor Preferences read into memory at start; every change is written through at once. */
 export class NativeKeyValueStore implements KeyValueStore {
+  private readonly failures = new WriteFailures();
   private constructor(private readonly cache: Map<string, string>) {}
 
   static async load(): Promise<NativeKeyValueStore> {
@@ -38,12 +40,30 @@ export class NativeKeyValueStore implements KeyValueStore {
     return this.cache.get(key) ?? null;
   }
   set(key: string, value: string): void {
-    this.cache.set(key, value);
-    void Preferences.set({ key, value });
+    this.write(key, value, Preferences.set({ key, value }));
   }
   remove(key: string): void {
-    this.cache.delete(key);
-    void Preferences.remove({ key });
+    this.write(key, null, Preferences.remove({ key }));
+  }
+  onWriteFailure(handler: WriteFailureHandler): void {
+    this.failures.listen(handler);
+  }
+
+  /**
+   * Memory changes at once; when the phone refuses the write, memory goes back to what the phone
+   * holds, unless a later change has replaced it meanwhile.
+   */
+  private write(key: string, value: string | null, stored: Promise<void>): void {
+    const before = this.cache.get(key) ?? null;
+    if (value === null) this.cache.delete(key);
+    else this.cache.set(key, value);
+    stored.catch((error: unknown) => {
+      if ((this.cache.get(key) ?? null) === value) {
+        if (before === null) this.cache.delete(key);
+        else this.cache.set(key, before);
+      }
+      this.failures.report(key, error);
+    });
   }
 }
 

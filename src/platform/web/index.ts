@@ -9,18 +9,28 @@ import type {
   ShareContent,
 } from '../types';
 import { WebCredentialStore } from './credentials';
+import { WriteFailures, type WriteFailureHandler } from '../write-failures';
 
 /** The page's localStorage under exactly the app's key names, so a reload keeps the session. */
 export class WebKeyValueStore implements KeyValueStore {
+  private readonly failures = new WriteFailures();
   constructor(private readonly area: Storage = localStorage) {}
   get(key: string): string | null {
     return this.area.getItem(key);
   }
   set(key: string, value: string): void {
-    this.area.setItem(key, value);
+    // A full (or, in a private window, refused) storage throws: the earlier value stays.
+    try {
+      this.area.setItem(key, value);
+    } catch (error) {
+      this.failures.report(key, error);
+    }
   }
   remove(key: string): void {
     this.area.removeItem(key);
+  }
+  onWriteFailure(handler: WriteFailureHandler): void {
+    this.failures.listen(handler);
   }
 }
 
