@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, readStorage, signIn, type ApiCall } from './fixtures';
+import { test, expect, holdRequests, seedStorage, readStorage, signIn, type ApiCall } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
 /** A cart line of the seeded catalogue: the item, its price option and that option's price and label. */
@@ -164,5 +164,86 @@ test.describe('the checkout', () => {
     await coupon.blur();
     await expect(page.getByText('( - 10% )')).toBeVisible();
     await expect(page.getByTestId('total')).toHaveText(/Total:\s*14.81 €/);
+  });
+
+  test('by keyboard alone, with a coupon: each check gives the focus back where the customer went', async ({
+    page,
+    apiCalls,
+    pageErrors,
+  }) => {
+    await openCheckout(page, [SACHO]);
+    const keys = async (...pressed: string[]) => {
+      for (const key of pressed) await page.keyboard.press(key);
+    };
+    const coupon = field(page, 'Algum cupão?');
+    const deduction = field(page, 'Indique aqui o valor a descontar:');
+    const buy = page.getByRole('button', { name: 'COMPRAR' });
+    const dialog = page.getByRole('alertdialog');
+
+    // Leaving the coupon field checks it; what is typed in the next field meanwhile stays.
+    await coupon.focus();
+    await page.keyboard.type('xpto99');
+    const release = await holdRequests(page, 'vornpayments/verifyCupao/');
+    await keys('Tab');
+    await expect(page.locator('.app-overlay')).toHaveText('A validar...');
+    await expect(deduction).toBeFocused();
+    await page.keyboard.type('2');
+    release();
+    await expect(dialog).toContainText('Incorreto');
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+    await keys('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(deduction).toBeFocused();
+    await expect(deduction).toHaveValue('2');
+
+    await keys('Shift+Tab');
+    await expect(coupon).toBeFocused();
+    await page.keyboard.type('tavrel10');
+    await keys('Tab');
+    await expect(page.getByText('( - 10% )')).toBeVisible();
+    await expect(deduction).toBeFocused();
+
+    // Space on the next control is the pick-up switch, not the top bar's "Voltar".
+    await keys('Tab', 'Space');
+    await expect(page).toHaveURL(/\/app\/cart$/);
+    await expect(page.getByText(/Portes:/)).toHaveCount(0);
+    // Day and hour from their lists, then a note.
+    const pick = async (...moves: string[]) => {
+      await keys('Tab', 'Enter');
+      await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
+      await keys('Tab', ...moves, 'Space');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+    };
+    await pick('ArrowDown');
+    await pick();
+    await keys('Tab');
+    await page.keyboard.type('Toco à campainha');
+    await keys('Tab', 'Tab');
+    await expect(buy).toBeFocused();
+
+    // The question, cancelled, gives the focus back to "COMPRAR"; confirmed, it buys.
+    await keys('Enter');
+    await expect(dialog).toContainText('Comprar?');
+    await expect(dialog).toBeFocused();
+    await keys('Tab');
+    await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+    await keys('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(buy).toBeFocused();
+    await keys('Enter');
+    await expect(dialog).toContainText('Comprar?');
+    await expect(dialog).toBeFocused();
+    await keys('Tab', 'Tab');
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+    await keys('Enter');
+    await expect(dialog).toContainText('Obrigado!');
+    const q = Object.fromEntries(purchaseOf(apiCalls)?.query ?? []);
+    expect(q).toMatchObject({ levantar_loja: 'true', saldodesc: '2', modpag: 'mb' });
+    expect(q.observacoes?.split('\n')[0]).toBe('Data e Hora: Terça - 10:00 - 13:00');
+    expect(q.observacoes).toContain('Toco à campainha');
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+    await keys('Enter');
+    await expect(page.getByText('Não tem artigos adicionados!')).toBeVisible();
+    expect(pageErrors).toEqual([]);
   });
 });

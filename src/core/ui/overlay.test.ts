@@ -72,14 +72,56 @@ describe('waiting overlay', () => {
     o.hide();
   });
 
-  it('gives the focus back to the field that had it', () => {
+  it('leaves the focus where it is, and gives it back if it was lost meanwhile', () => {
     const input = document.createElement('input');
-    document.body.append(input);
+    const next = document.createElement('input');
+    document.body.append(input, next);
     input.focus();
     const o = createWaitingOverlay();
     o.show('A validar dados...');
-    expect(document.activeElement).not.toBe(input);
-    o.hide();
     expect(document.activeElement).toBe(input);
+    // The user moves on while it waits; then the focus is lost (the field under it was redrawn).
+    next.focus();
+    next.blur();
+    o.hide();
+    expect(document.activeElement).toBe(next);
+
+    // Shown as the focus was moving on: it stays where it went.
+    input.focus();
+    input.blur();
+    o.show('A validar...');
+    next.focus();
+    o.hide();
+    expect(document.activeElement).toBe(next);
+  });
+
+  it.each([
+    ['a letter in a field', 'input', 'a', true],
+    ['Backspace in a field', 'input', 'Backspace', true],
+    ['Tab on a button', 'button', 'Tab', true],
+    ['Enter in a field', 'input', 'Enter', false],
+    ['Enter in a text area', 'textarea', 'Enter', true],
+    ['Enter on a button', 'button', 'Enter', false],
+    ['Space on a button', 'button', ' ', false],
+    ['a letter on a check box', 'checkbox', 'x', false],
+    ['Escape in a field', 'input', 'Escape', false],
+  ])('while it shows, %s reaches the page: %s', (_, kind, key, reaches) => {
+    const el =
+      kind === 'checkbox'
+        ? Object.assign(document.createElement('input'), { type: 'checkbox' })
+        : document.createElement(kind);
+    document.body.append(el);
+    const heard = vi.fn();
+    document.body.addEventListener('keydown', heard);
+    const o = createWaitingOverlay();
+    o.show('A carregar...');
+    const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, composed: true });
+    el.dispatchEvent(ev);
+    expect(heard).toHaveBeenCalledTimes(reaches ? 1 : 0);
+    expect(ev.defaultPrevented).toBe(!reaches);
+    o.hide();
+    // Once it is gone every key reaches the page.
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(heard).toHaveBeenCalledTimes(reaches ? 2 : 1);
   });
 });

@@ -1,5 +1,5 @@
 // The dialogs on Ionic's controllers, with the app's own waiting overlay.
-import { datePickerOptions, type DatePickerOptions, type Ui } from '../types';
+import { datePickerOptions, type ConfirmLabels, type DatePickerOptions, type Ui } from '../types';
 import { createWaitingOverlay } from '../overlay';
 
 const dialogs = () => import('./dialogs');
@@ -29,59 +29,88 @@ export function plainBody(html: string): string {
 const browserText = (title: string, html: string) =>
   [title.trim(), plainBody(html)].filter(Boolean).join('\n\n');
 
+/** The element with the focus, looking into the kit's components; null when the page has it. */
+function focusOwner(): HTMLElement | null {
+  let el: Element | null = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+/**
+ * Runs a dialog and gives the focus back to what opened it when it closes, unless the focus went on
+ * somewhere that is still there. The kit restores it too, but at once: what opened the dialog may be
+ * disabled until the screen has taken the answer ("COMPRAR" while it asks), so this looks again once
+ * the screen has drawn it.
+ */
+async function returningFocus<T>(dialog: () => Promise<T>): Promise<T> {
+  const opener = focusOwner();
+  try {
+    return await dialog();
+  } finally {
+    setTimeout(() => {
+      const now = focusOwner();
+      if ((now === null || !now.isConnected) && opener?.isConnected) opener.focus({ preventScroll: true });
+    }, 0);
+  }
+}
+
 export function ionicUi(): Ui {
   return {
     overlay: createWaitingOverlay(),
-    async alert(title, html, okLabel = 'OK') {
-      const d = await loaded(dialogs);
-      if (!d) {
-        window.alert(browserText(title, html));
-        return;
-      }
-      const { alertController, sanitize } = d;
-      const el = await alertController.create({
-        header: title,
-        message: sanitize(html),
-        buttons: [{ text: okLabel, role: 'confirm' }],
-        cssClass: 'app-alert',
-      });
-      await el.present();
-      await el.onDidDismiss();
-    },
-    async confirm(title, html, labels = {}) {
-      const d = await loaded(dialogs);
-      if (!d) return window.confirm(browserText(title, html));
-      const { alertController, sanitize } = d;
-      const el = await alertController.create({
-        header: title,
-        message: sanitize(html),
-        buttons: (() => {
-          const cancel = { text: labels.cancel ?? 'Cancelar', role: 'cancel' };
-          const ok = { text: labels.ok ?? 'OK', role: 'confirm' };
-          return labels.okFirst ? [ok, cancel] : [cancel, ok];
-        })(),
-        cssClass: 'app-alert',
-      });
-      await el.present();
-      const { role } = await el.onDidDismiss();
-      return role === 'confirm';
-    },
-    async pickDate(own?: Partial<DatePickerOptions>) {
-      const options = datePickerOptions(own);
-      const p = await loaded(picker);
-      // Without the picker the field stays as it was.
-      if (!p) return null;
-      const { modalController, DatePickerModal } = p;
-      const modal = await modalController.create({
-        component: DatePickerModal,
-        componentProps: { options },
-        cssClass: 'date-picker-modal',
-      });
-      await modal.present();
-      const { data, role } = await modal.onDidDismiss<Date>();
-      return role === 'confirm' && data instanceof Date ? data : null;
-    },
+    alert: (title, html, okLabel = 'OK') => returningFocus(() => showAlert(title, html, okLabel)),
+    confirm: (title, html, labels = {}) => returningFocus(() => showConfirm(title, html, labels)),
+    pickDate: (own?: Partial<DatePickerOptions>) => returningFocus(() => showPicker(own)),
   };
+}
+
+async function showAlert(title: string, html: string, okLabel: string): Promise<void> {
+  const d = await loaded(dialogs);
+  if (!d) {
+    window.alert(browserText(title, html));
+    return;
+  }
+  const { alertController, sanitize } = d;
+  const el = await alertController.create({
+    header: title,
+    message: sanitize(html),
+    buttons: [{ text: okLabel, role: 'confirm' }],
+    cssClass: 'app-alert',
+  });
+  await el.present();
+  await el.onDidDismiss();
+}
+
+async function showConfirm(title: string, html: string, labels: ConfirmLabels): Promise<boolean> {
+  const d = await loaded(dialogs);
+  if (!d) return window.confirm(browserText(title, html));
+  const { alertController, sanitize } = d;
+  const cancel = { text: labels.cancel ?? 'Cancelar', role: 'cancel' };
+  const ok = { text: labels.ok ?? 'OK', role: 'confirm' };
+  const el = await alertController.create({
+    header: title,
+    message: sanitize(html),
+    buttons: labels.okFirst ? [ok, cancel] : [cancel, ok],
+    cssClass: 'app-alert',
+  });
+  await el.present();
+  const { role } = await el.onDidDismiss();
+  return role === 'confirm';
+}
+
+async function showPicker(own?: Partial<DatePickerOptions>): Promise<Date | null> {
+  const options = datePickerOptions(own);
+  const p = await loaded(picker);
+  // Without the picker the field stays as it was.
+  if (!p) return null;
+  const { modalController, DatePickerModal } = p;
+  const modal = await modalController.create({
+    component: DatePickerModal,
+    componentProps: { options },
+    cssClass: 'date-picker-modal',
+  });
+  await modal.present();
+  const { data, role } = await modal.onDidDismiss<Date>();
+  return role === 'confirm' && data instanceof Date ? data : null;
 }
 
 /**
