@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildValues } from '../build-values';
+import { brandName } from '../src/store-brand/brands';
 
 const root = resolve(import.meta.dirname, '..');
 const sources = [
@@ -12,6 +13,7 @@ const sources = [
   'vite.config.ts',
   'build-values.ts',
   'ionic-vue-split.ts',
+  'store-brand-plugin.ts',
   'package.json',
 ];
 
@@ -24,28 +26,39 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-// The deployment values are baked into the build: a build made for another site is stale too.
-const stamp = join(root, 'dist', '.build-values.json');
+// The deployment values and the brand are baked into the build: a build made for another site or store
+// is stale too.
+function stampOf(brand: string): string {
+  return JSON.stringify({ ...buildValues(), brand });
+}
 
-export function appIsStale(): boolean {
-  const built = join(root, 'dist', 'index.html');
+export function appIsStale(brand: string = brandName(), dir: string = join(root, 'dist')): boolean {
+  const built = join(dir, 'index.html');
+  const stamp = join(dir, '.build-values.json');
   if (!existsSync(built) || !existsSync(stamp)) return true;
-  if (readFileSync(stamp, 'utf8') !== JSON.stringify(buildValues())) return true;
+  if (readFileSync(stamp, 'utf8') !== stampOf(brand)) return true;
   const builtAt = statSync(built).mtimeMs;
   return sources.some((s) => newestMtime(join(root, s)) > builtAt);
 }
 
-export async function buildIfStale(opts: { quiet?: boolean; force?: boolean } = {}): Promise<void> {
-  if (!opts.force && !appIsStale()) return;
+/** Builds the app for a brand (default: VORN_BRAND's) into a folder (default: dist/) when that build is
+ * stale. */
+export async function buildIfStale(
+  opts: { quiet?: boolean; force?: boolean; brand?: string; outDir?: string } = {},
+): Promise<void> {
+  const brand = opts.brand ?? brandName();
+  const dir = resolve(root, opts.outDir ?? 'dist');
+  if (!opts.force && !appIsStale(brand, dir)) return;
   if (!opts.quiet) console.log('Building the app…');
   const r = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', dir],
     {
       cwd: root,
       stdio: 'inherit',
+      env: { ...process.env, VORN_BRAND: brand },
     },
   );
   if (r.status !== 0) throw new Error('the app did not build');
-  writeFileSync(stamp, JSON.stringify(buildValues()));
+  writeFileSync(join(dir, '.build-values.json'), stampOf(brand));
 }

@@ -1,24 +1,32 @@
 // Starts the platform stand-in: `node --import tsx server/main.ts [--reseed]`.
 // PORT (default 8100) and HOST (default 0.0.0.0) choose where it listens; VORN_API_KEY replaces the
-// demo key; LOG_LEVEL sets the log level (default info).
+// demo key; LOG_LEVEL sets the log level (default info); VORN_BRAND picks the demo store (as for the
+// app's build), each with its own data file.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type Database from 'better-sqlite3';
 import { buildPlatform } from './src/app';
 import { isEmpty, openDatabase, SchemaChangedError } from './src/db';
-import { DEMO_ACCOUNTS, DEMO_API_KEY, seed } from './src/seed';
+import { DEMO_API_KEY } from './src/seed';
+import { storeSeed, type StoreSeed } from './src/seed/stores';
+import { brandName, DEFAULT_BRAND } from '../src/store-brand/brands';
 import { seedBenchmarkAlbums } from './src/seed/catalogue';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DATA_FILE = join(root, '.data', 'platform.sqlite');
+
+/** The data file of a brand's stand-in: DATA_FILE for the default store. */
+export function dataFileOf(brand: string): string {
+  return brand === DEFAULT_BRAND ? DATA_FILE : join(root, '.data', `platform-${brand}.sqlite`);
+}
 
 function wipe(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 }
 
 /** The database, seeded when new; rebuilt when asked to or when its schema is out of date. */
-function prepareDatabase(file: string, reseed: boolean): Database.Database {
+function prepareDatabase(file: string, reseed: boolean, demo: StoreSeed): Database.Database {
   mkdirSync(dirname(file), { recursive: true });
   if (reseed) wipe(file);
   let db: Database.Database;
@@ -31,7 +39,7 @@ function prepareDatabase(file: string, reseed: boolean): Database.Database {
     db = openDatabase(file);
   }
   if (isEmpty(db)) {
-    seed(db);
+    demo.seed(db);
     console.log('Demo data written.');
   }
   return db;
@@ -43,7 +51,9 @@ export async function main(args: readonly string[]): Promise<void> {
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const host = process.env.HOST ?? '0.0.0.0';
   const apiKey = process.env.VORN_API_KEY || DEMO_API_KEY;
-  const db = prepareDatabase(DATA_FILE, args.includes('--reseed'));
+  const brand = brandName();
+  const demo = storeSeed(brand);
+  const db = prepareDatabase(dataFileOf(brand), args.includes('--reseed'), demo);
   // --bench-albums adds the two long albums the benchmarks open (once; later starts keep them).
   if (args.includes('--bench-albums'))
     for (const a of seedBenchmarkAlbums(db))
@@ -74,7 +84,7 @@ export async function main(args: readonly string[]): Promise<void> {
   if (!existsSync(join(appDir, 'index.html')))
     console.log('(the app is not built: run npm start or npm run build)');
   console.log('Demo accounts:');
-  for (const account of DEMO_ACCOUNTS) {
+  for (const account of demo.accounts) {
     const role = account.meta.pesquisassociados === 's' ? 'merchant' : 'customer';
     console.log(`  ${role.padEnd(8)}  ${account.email}  password: ${JSON.stringify(account.password)}`);
   }

@@ -15,7 +15,7 @@ export function bannerSize(area: number): { width: number; height: number } {
 
 export function bannerSvg(banner: Banner, storeName: string): string {
   const { width: w, height: h } = bannerSize(banner.area);
-  const color = /^#[0-9a-fA-F]{6}$/.test(banner.color) ? banner.color : '#1f6f5c';
+  const color = /^#[0-9a-fA-F]{6}$/.test(banner.color) ? banner.color : '#233a5e';
   const titleSize = Math.round(h * 0.17);
   const subSize = Math.round(h * 0.075);
   return `<?xml version="1.0" encoding="UTF-8"?>

@@ -51,7 +51,7 @@ export function logoSvg(name: string, color: string): string {
     .slice(0, 2)
     .map((w) => w[0])
     .join('');
-  const fill = /^#[0-9a-f]{6}$/i.test(color) ? color : '#1f6f5c';
+  const fill = /^#[0-9a-f]{6}$/i.test(color) ? color : '#233a5e';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
 <rect width="160" height="160" rx="28" fill="${fill}"/>
 <circle cx="128" cy="32" r="44" fill="#ffffff" opacity="0.12"/>

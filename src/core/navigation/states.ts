@@ -1,4 +1,5 @@
 // The app's navigation states as data, in the order they are installed. Routes are generated from it.
+import { brand } from '../../store-brand';
 
 export type Shell = 'app' | 'tabs';
 
@@ -78,7 +79,7 @@ export const STATES: readonly StateDef[] = [
     parent: null,
     slot: null,
     retained: false,
-    title: 'Tavrel',
+    title: brand.storeName,
   }),
   s({
     name: 'albgaleria',

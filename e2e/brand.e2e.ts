@@ -1,0 +1,67 @@
+// The app built for the second demo store (VORN_BRAND=lumeira, into dist-lumeira/ by the global setup)
+// against that store's stand-in: its name, colours and logo, and nothing of the default store.
+import { resolve } from 'node:path';
+import { test as base, expect, signIn } from './fixtures';
+import { buildPlatform } from '../server/src/app';
+import { openDatabase } from '../server/src/db';
+import { DEMO_API_KEY } from '../server/src/seed/demo';
+import { LUMEIRA_CUSTOMER } from '../server/src/seed/lumeira';
+import { storeSeed } from '../server/src/seed/stores';
+import { BRANDS, DEFAULT_BRAND } from '../src/store-brand/brands';
+import { SECOND_BRAND, SECOND_BRAND_DIR } from './brand-build';
+
+const brand = BRANDS[SECOND_BRAND]!;
+const other = BRANDS[DEFAULT_BRAND]!;
+
+const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern
+  standIn: async ({}, use) => {
+    const db = openDatabase(':memory:');
+    storeSeed(SECOND_BRAND).seed(db);
+    const app = await buildPlatform({ db, apiKey: DEMO_API_KEY, appDir: resolve(SECOND_BRAND_DIR) });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    await use({ url: address, db, app });
+    await app.close();
+    db.close();
+  },
+});
+
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+test("the second store's walkthrough and home show its name, colours and logo", async ({
+  page,
+  pageErrors,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle(brand.appName);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', brand.colors.primary);
+
+  // Walkthrough: the store's own categories, its logo, its colour on the buttons.
+  await expect(page.getByRole('button', { name: 'Ervas aromáticas' })).toBeVisible();
+  const logo = page.getByRole('img', { name: brand.storeName, exact: true });
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const logoSrc = (await logo.getAttribute('src')) ?? '';
+  const logoSvg = await page.evaluate(async (src) => (await fetch(src)).text(), logoSrc);
+  expect(logoSvg).toContain(`>${brand.storeName}<`);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCSS(
+    'background-color',
+    rgb(brand.colors.primary),
+  );
+  await expect(page.locator('body')).toHaveCSS('background-color', rgb(brand.colors.background));
+
+  // Home: the logo in the top bar, the store's banners, the tab showing in its colour.
+  await signIn(page, LUMEIRA_CUSTOMER.email, LUMEIRA_CUSTOMER.password);
+  await expect(page).toHaveURL(/\/app\/indice$/);
+  await expect(page.getByRole('img', { name: brand.appName })).toBeVisible();
+  await expect(page.getByTestId('banner-1').locator('.swiper-slide')).toHaveCount(2);
+  await expect(page.getByText('Orquídea phalaenopsis').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Usar cartão' })).toHaveCSS(
+    'background-color',
+    rgb(brand.colors.accent),
+  );
+  const shown = await page.evaluate(() => document.body.innerText + document.documentElement.outerHTML);
+  expect(shown).not.toContain(other.storeName);
+  expect(shown.toLowerCase()).not.toContain(other.colors.primary);
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,20 @@
+// The demo data of each store the app can be built for, by brand name (VORN_BRAND).
+import type Database from 'better-sqlite3';
+import { DEMO_ACCOUNTS, seed, type DemoAccount } from './index';
+import { LUMEIRA_ACCOUNTS, seedLumeira } from './lumeira';
+
+export interface StoreSeed {
+  seed(db: Database.Database): void;
+  accounts: readonly DemoAccount[];
+}
+
+export const STORE_SEEDS: Readonly<Record<string, StoreSeed>> = {
+  tavrel: { seed, accounts: DEMO_ACCOUNTS },
+  lumeira: { seed: seedLumeira, accounts: LUMEIRA_ACCOUNTS },
+};
+
+export function storeSeed(brand: string): StoreSeed {
+  const s = STORE_SEEDS[brand];
+  if (!s) throw new Error(`the stand-in has no demo data for ${brand}`);
+  return s;
+}
