@@ -93,4 +93,51 @@ test.describe('messages and news', () => {
     // The broken pictures fail to load; nothing else goes wrong.
     expect(pageErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
+
+  test('every link in the platform’s markup opens where it belongs; markup cannot pose as the app', async ({
+    page,
+    standIn,
+    pageErrors,
+  }) => {
+    standIn.db
+      .prepare('INSERT INTO news (store_id, body_html, published_on) VALUES (?, ?, ?)')
+      .run(
+        DEMO_STORE_ID,
+        '<p class="app-overlay"><span class="app-overlay-box">A carregar...</span></p>' +
+          '<p><a href="mailto:loja@tavrel.pt?subject=Encomenda%20%26%20entrega">Escreva-nos</a> · ' +
+          '<a href="/termos-e-condicoes/">Condições</a></p>',
+        '2026-03-02',
+      );
+    standIn.db
+      .prepare('UPDATE store_texts SET msg_bonus = ? WHERE store_id = ?')
+      .run('Bónus: <a href="https://www.tavrel.pt/bonus">ver as regras</a>', DEMO_STORE_ID);
+    await answerOutsideSites(page);
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    const tabs = page.getByRole('navigation', { name: 'Secções' });
+    await tabs.getByRole('button', { name: 'Novidades' }).click();
+    const post = page.getByTestId('novidade').first();
+    await expect(post).toContainText('Publicado em 02-03-2026');
+    // Its classes are gone: no fake waiting overlay over the news.
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
+
+    const mail = page.waitForRequest((r) => r.url().startsWith('mailto:'));
+    await post.getByRole('link', { name: 'Escreva-nos' }).click();
+    expect((await mail).url()).toBe('mailto:loja@tavrel.pt?subject=Encomenda%20%26%20entrega');
+    const terms = page.waitForEvent('popup');
+    await post.getByRole('link', { name: 'Condições' }).click();
+    expect((await terms).url()).toBe(`${standIn.url}/termos-e-condicoes/`);
+    await expect(page).toHaveURL(/\/app\/novidades$/);
+
+    // A link in an alert's body opens beside the app too, which stays as it was.
+    await tabs.getByRole('button', { name: 'Cartão' }).click();
+    await page.getByRole('button', { name: 'REGULAMENTO' }).click();
+    const rules = page.getByRole('alertdialog');
+    const bonus = page.waitForEvent('popup');
+    await rules.getByRole('link', { name: 'ver as regras' }).click();
+    expect((await bonus).url()).toBe('https://www.tavrel.pt/bonus');
+    await expect(page).toHaveURL(/\/app\/saldocartao$/);
+    await expect(rules).toBeVisible();
+    // The seed's broken news picture fails to load; nothing else goes wrong.
+    expect(pageErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
 });

@@ -20,7 +20,8 @@ import { onDeviceReady, onResume } from './core/navigation/lifecycle';
 import { createShellState } from './core/shell/shell-state';
 import { createAppEvents } from './core/events';
 import { dismissTopDialog, ionicUi } from './core/ui/ionic';
-import { OPEN_IN_APP } from './core/ui/keys';
+import { OPEN_LINK } from './core/ui/keys';
+import { createLinkOpener } from './core/ui/links';
 import { SERVICES, type Services } from './core/services';
 import { SHELLS, viewOf } from './views';
 import { createPushSetup } from './account/push/push';
@@ -28,7 +29,9 @@ import { shellServicesOf } from './cart-on-demand';
 
 async function launch(): Promise<void> {
   const platform = await startPlatform();
-  const ui = ionicUi();
+  // Links in the platform's markup, in rich text and in alerts alike.
+  const openLink = createLinkOpener(platform.bridge, config.siteUrl);
+  const ui = ionicUi({ openLink });
   const auth = createAuthService({
     config,
     storage: platform.storage,
@@ -112,7 +115,7 @@ async function launch(): Promise<void> {
     .use(IonicVue, { animated: !reducedMotion, innerHTMLTemplatesEnabled: true })
     .use(router)
     .provide(SERVICES, services)
-    .provide(OPEN_IN_APP, openurl);
+    .provide(OPEN_LINK, openLink);
   await router.isReady();
   app.mount('#app');
 }

@@ -22,6 +22,8 @@ export class NovidadesCtrl {
   results: Rec | null = null;
 
   private loadedFor: string | null = null;
+  /** The last load failed: the next entry tries again rather than keeping an empty tab all run. */
+  private failed = false;
   /** Bumped on every load: an answer to an earlier one changes nothing. */
   private serial = 0;
 
@@ -43,13 +45,14 @@ export class NovidadesCtrl {
     highlightTab(this.deps.shell, 2);
     // A screen kept from before a sign-in (made while nobody, or somebody else, was signed in) would
     // otherwise show an empty list until the app restarts.
-    if (signInOf(this.deps.user()) !== this.loadedFor) void this.doNovidades();
+    if (this.failed || signInOf(this.deps.user()) !== this.loadedFor) void this.doNovidades();
   }
 
   async doNovidades(): Promise<void> {
     const { ui, auth } = this.deps;
     const serial = ++this.serial;
     this.loadedFor = signInOf(this.deps.user());
+    this.failed = false;
     this.itens = [];
     this.results = null;
     ui.overlay.show(LOADING_TEXT, 5000);
@@ -63,6 +66,7 @@ export class NovidadesCtrl {
       this.results = answer;
     } catch {
       // A failed request leaves the list empty, with no message.
+      if (serial === this.serial) this.failed = true;
     } finally {
       if (serial === this.serial) ui.overlay.hide();
     }

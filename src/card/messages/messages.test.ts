@@ -185,6 +185,19 @@ describe('news list', () => {
     expect(failed.ui.overlayText).toBeNull();
   });
 
+  it('after a failed load the next entry loads again, and keeps that load', async () => {
+    const { ctrl, backend, ui } = await news([NO_ANSWER, NEWS]);
+    expect(ctrl.itens).toEqual([]);
+    ctrl.entered();
+    await settle();
+    expect(backend.requests).toHaveLength(2);
+    expect(ctrl.itens).toHaveLength(2);
+    expect(ui.overlayText).toBeNull();
+    ctrl.entered();
+    await settle();
+    expect(backend.requests).toHaveLength(2);
+  });
+
   it('a screen kept from before a sign-in loads again on the next entry', async () => {
     const { ctrl, backend, storage } = await news(NEWS, null);
     expect(backend.requests).toEqual([]);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { hrefToJS, removeHTMLTags, trusted, trustAsHtml, IN_APP_LINK } from './html';
+import { hrefToJS, removeHTMLTags, sanitizeAlertBody, trusted, trustAsHtml, IN_APP_LINK } from './html';
 import { eightDigits, formatDateInput, fromEightDigits } from './dates';
 
 describe('formatDateInput', () => {
@@ -33,6 +33,12 @@ describe('removeHTMLTags', () => {
     ['', ''],
     ['<p>Olá <b>Ana</b></p>', 'Olá Ana'],
     ['3 < 5 e nada mais', '3 < 5 e nada mais'],
+    // Text that is no tag stays; block edges and line breaks keep the words apart.
+    ['Preço < 5 € em <b>todos</b> os vasos', 'Preço < 5 € em todos os vasos'],
+    ['<p>Olá Inês,</p><p>o seu pedido</p>', 'Olá Inês, o seu pedido'],
+    ['Olá Inês,<br>o seu pedido<br/>chegou', 'Olá Inês, o seu pedido chegou'],
+    ['<ul><li>Vasos</li><li>Terra</li></ul>', 'Vasos Terra'],
+    ['a<b>b</b>c <!-- nota --> d', 'abc d'],
   ])('%j → %j', (input, out) => {
     expect(removeHTMLTags(input)).toBe(out);
   });
@@ -58,6 +64,19 @@ describe('sanitised rich text', () => {
     expect(first?.hasAttribute('href')).toBe(false);
     expect(second?.getAttribute('href')).toBe('https://tavrel.pt/a b');
     expect(second?.hasAttribute(IN_APP_LINK)).toBe(false);
+  });
+
+  it('keeps no class or id of the markup’s own: it cannot dress up as the app', () => {
+    const fake = '<div class="app-overlay" id="app"><p class="alert-show2 x">A carregar...</p></div>';
+    expect(trustAsHtml(fake)).toBe('<div><p>A carregar...</p></div>');
+    const linked = hrefToJS('<a class="app-overlay" id="x" href="https://tavrel.pt/">ver</a>');
+    expect(new DOMParser().parseFromString(linked, 'text/html').querySelector('a')?.className).toBe(
+      'in-app-link',
+    );
+    // An alert keeps the app's own body classes, and only those.
+    expect(sanitizeAlertBody('<span class="card-qr-none app-overlay" id="a">x</span>')).toBe(
+      '<span class="card-qr-none">x</span>',
+    );
   });
 
   it('does not let markup smuggle its own in-app marker or handlers', () => {

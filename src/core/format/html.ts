@@ -22,11 +22,37 @@ const FORBID_TAGS = [
   'svg',
   'math',
 ];
-const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action'];
+// Ids are the app's and the kit's alone: markup never brings its own.
+const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'id'];
+
+/**
+ * The classes the app itself writes into alert bodies (the card code, the rules dialog's body); an
+ * alert keeps these and no other. Markup from the platform shown anywhere else keeps none, so it can
+ * never dress up as the app (a class="app-overlay" block would be a fake waiting overlay).
+ */
+export const ALERT_BODY_CLASSES: readonly string[] = [
+  'alert-show2',
+  'card-code',
+  'card-code-name',
+  'card-code-number',
+  'card-qr',
+  'card-qr-200',
+  'card-qr-230',
+  'card-qr-none',
+];
+
+/** The classes the running sanitisation lets through; none unless the caller says otherwise. */
+let keptClasses: ReadonlySet<string> = new Set();
 
 let hooked = false;
 function purifier() {
   if (!hooked) {
+    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName !== 'class') return;
+      const kept = data.attrValue.split(/\s+/).filter((c) => keptClasses.has(c));
+      if (kept.length === 0) data.keepAttr = false;
+      else data.attrValue = kept.join(' ');
+    });
     // Links never replace the app's own page: whatever the markup says, they open beside it.
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A') {
@@ -39,15 +65,28 @@ function purifier() {
   return DOMPurify;
 }
 
-/** Cleans markup of scripts, event attributes, styles, forms, frames and javascript: addresses. */
+function purify(html: string, classes: readonly string[], addAttr: string[]): string {
+  keptClasses = new Set(classes);
+  try {
+    return purifier().sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false, ADD_ATTR: addAttr });
+  } finally {
+    keptClasses = new Set();
+  }
+}
+
+/**
+ * Cleans markup of scripts, event attributes, styles, forms, frames, javascript: addresses, ids and
+ * classes.
+ */
 export function sanitize(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return purifier().sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ADD_ATTR: ['target'],
-  });
+  return purify(html, [], ['target']);
+}
+
+/** An alert's body: as `sanitize`, but the app's own alert classes stay. */
+export function sanitizeAlertBody(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return purify(html, ALERT_BODY_CLASSES, ['target']);
 }
 
 /** Backend markup shown as rich text, as received but for active content. */
@@ -76,13 +115,8 @@ export function hrefToJS(html: unknown): string {
     a.classList.add('in-app-link');
     a.removeAttribute('href');
   }
-  // One more pass keeps the marker attribute only (data attributes are otherwise refused).
-  return purifier().sanitize(doc.body.innerHTML, {
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ADD_ATTR: ['target', 'tabindex', IN_APP_LINK],
-  });
+  // One more pass keeps the marker attribute and class only (data attributes are otherwise refused).
+  return purify(doc.body.innerHTML, ['in-app-link'], ['target', 'tabindex', IN_APP_LINK]);
 }
 
 const EMBED_PREFIXES = ['https://www.youtube.com/embed/', 'https://player.vimeo.com/video/'];

@@ -1,4 +1,7 @@
 import type { InjectionKey } from 'vue';
 
-/** Opens an address in the in-app browser with its address bar; provided by the app at launch. */
-export const OPEN_IN_APP: InjectionKey<(url: string) => void> = Symbol('openInApp');
+/**
+ * Opens a link tapped in the platform's markup where it belongs (the in-app browser with its address
+ * bar, or the phone's own handler); provided by the app at launch.
+ */
+export const OPEN_LINK: InjectionKey<(href: string) => void> = Symbol('openLink');

@@ -16,7 +16,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('dialogs whose code could not be loaded', () => {
   it('still tell the outcome in the browser’s own dialog, as plain text', async () => {
     const shown = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-    await ionicUi().alert('Erro:', 'Não foi possível contactar o servidor.<br><b>Tente</b> &amp; veja');
+    await ionicUi({ openLink: () => {} }).alert(
+      'Erro:',
+      'Não foi possível contactar o servidor.<br><b>Tente</b> &amp; veja',
+    );
     expect(shown).toHaveBeenCalledWith('Erro:\n\nNão foi possível contactar o servidor.\nTente & veja');
   });
 
@@ -25,11 +28,13 @@ describe('dialogs whose code could not be loaded', () => {
     [false, false],
   ])('a confirmation answers what the browser’s dialog answered (%s)', async (answer, expected) => {
     vi.spyOn(window, 'confirm').mockReturnValue(answer);
-    await expect(ionicUi().confirm('Terminar Sessão', 'Tem a certeza?')).resolves.toBe(expected);
+    await expect(ionicUi({ openLink: () => {} }).confirm('Terminar Sessão', 'Tem a certeza?')).resolves.toBe(
+      expected,
+    );
   });
 
   it('the date picker leaves the field as it was; the back button finds no dialog', async () => {
-    await expect(ionicUi().pickDate()).resolves.toBeNull();
+    await expect(ionicUi({ openLink: () => {} }).pickDate()).resolves.toBeNull();
     await expect(dismissTopDialog()).resolves.toBe(false);
   });
 

@@ -54,16 +54,36 @@ async function returningFocus<T>(dialog: () => Promise<T>): Promise<T> {
   }
 }
 
-export function ionicUi(): Ui {
+/**
+ * A link tapped in an alert's body opens where it belongs (the kit's own sanitiser drops its target,
+ * and the tap would otherwise replace the app's page with the link's).
+ */
+function followLinks(el: HTMLElement, openLink: (href: string) => void): void {
+  el.addEventListener('click', (ev) => {
+    const a = (ev.target as Element | null)?.closest?.('.alert-message a[href]');
+    const href = a?.getAttribute('href');
+    if (!href) return;
+    ev.preventDefault();
+    openLink(href);
+  });
+}
+
+export function ionicUi(deps: { openLink: (href: string) => void }): Ui {
+  const { openLink } = deps;
   return {
     overlay: createWaitingOverlay(),
-    alert: (title, html, okLabel = 'OK') => returningFocus(() => showAlert(title, html, okLabel)),
-    confirm: (title, html, labels = {}) => returningFocus(() => showConfirm(title, html, labels)),
+    alert: (title, html, okLabel = 'OK') => returningFocus(() => showAlert(title, html, okLabel, openLink)),
+    confirm: (title, html, labels = {}) => returningFocus(() => showConfirm(title, html, labels, openLink)),
     pickDate: (own?: Partial<DatePickerOptions>) => returningFocus(() => showPicker(own)),
   };
 }
 
-async function showAlert(title: string, html: string, okLabel: string): Promise<void> {
+async function showAlert(
+  title: string,
+  html: string,
+  okLabel: string,
+  openLink: (href: string) => void,
+): Promise<void> {
   const d = await loaded(dialogs);
   if (!d) {
     window.alert(browserText(title, html));
@@ -76,11 +96,17 @@ async function showAlert(title: string, html: string, okLabel: string): Promise<
     buttons: [{ text: okLabel, role: 'confirm' }],
     cssClass: 'app-alert',
   });
+  followLinks(el, openLink);
   await el.present();
   await el.onDidDismiss();
 }
 
-async function showConfirm(title: string, html: string, labels: ConfirmLabels): Promise<boolean> {
+async function showConfirm(
+  title: string,
+  html: string,
+  labels: ConfirmLabels,
+  openLink: (href: string) => void,
+): Promise<boolean> {
   const d = await loaded(dialogs);
   if (!d) return window.confirm(browserText(title, html));
   const { alertController, sanitize } = d;
@@ -92,6 +118,7 @@ async function showConfirm(title: string, html: string, labels: ConfirmLabels): 
     buttons: labels.okFirst ? [ok, cancel] : [cancel, ok],
     cssClass: 'app-alert',
   });
+  followLinks(el, openLink);
   await el.present();
   const { role } = await el.onDidDismiss();
   return role === 'confirm';
