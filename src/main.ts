@@ -40,13 +40,9 @@ async function launch(): Promise<void> {
   });
   const shell = createShellState();
   // A write the phone refused is told once; the stores keep what they really hold.
-  platform.storage.onWriteFailure((key) => {
-    console.warn(`the phone refused to store ${key}`);
-    void ui.alert(
-      'Erro',
-      'Não foi possível guardar os dados neste telefone: o armazenamento está cheio ou não está disponível. As últimas alterações podem perder-se quando fechar a app.',
-    );
-  });
+  platform.storage.onWriteFailure(
+    (key) => void import('./core/ui/storage-failure').then((m) => m.tellStorageFailure(ui, key)),
+  );
 
   // No URL is set at launch: the first screen asked for is the fallback's.
   if (

@@ -4,11 +4,6 @@ import type { StateDef } from './core/navigation/states';
 import type { ViewLoader } from './core/navigation/router';
 import { loadCartStore } from './cart-on-demand';
 
-/** A view that uses the cart: the cart store's code loads beside the view's. */
-function withCart(load: ViewLoader): ViewLoader {
-  return () => Promise.all([load(), loadCartStore()]).then(([view]) => view);
-}
-
 const placeholder: ViewLoader = () => import('./core/shell/PlaceholderScreen.vue');
 
 const VIEWS: Record<string, ViewLoader> = {
@@ -17,17 +12,17 @@ const VIEWS: Record<string, ViewLoader> = {
   forgot_password: () => import('./core/session/ForgotPasswordView.vue'),
   walkthrough: () => import('./catalogue/walkthrough/WalkthroughView.vue'),
   albgaleria: () => import('./catalogue/walkthrough/WalkAlbumView.vue'),
-  'app.indice': withCart(() => import('./catalogue/home/IndiceView.vue')),
+  'app.indice': () => import('./catalogue/home/IndiceView.vue'),
   'app.saldocartao': () => import('./card/balance/SaldocartaoView.vue'),
-  'app.galeria': withCart(() => import('./catalogue/gallery/GaleriaView.vue')),
-  'app.galeria2': withCart(() => import('./catalogue/gallery/Galeria2View.vue')),
-  'app.albgaleria': withCart(() => import('./catalogue/album/GaleriaAlbumView.vue')),
-  'app.albgaleria2': withCart(() => import('./catalogue/album/GaleriaAlbum2View.vue')),
-  'app.maismenu': withCart(() => import('./core/shell/MaisMenuView.vue')),
+  'app.galeria': () => import('./catalogue/gallery/GaleriaView.vue'),
+  'app.galeria2': () => import('./catalogue/gallery/Galeria2View.vue'),
+  'app.albgaleria': () => import('./catalogue/album/GaleriaAlbumView.vue'),
+  'app.albgaleria2': () => import('./catalogue/album/GaleriaAlbum2View.vue'),
+  'app.maismenu': () => import('./core/shell/MaisMenuView.vue'),
   'app.contact': () => import('./core/shell/ContactView.vue'),
   'app.settings': () => import('./account/settings/SettingView.vue'),
   'app.refer': () => import('./engagement/refer/ReferView.vue'),
-  'app.cart': withCart(() => import('./checkout/checkout/CartView.vue')),
+  'app.cart': () => import('./checkout/checkout/CartView.vue'),
   'app.mensagens': () => import('./card/messages/MensagensView.vue'),
   'app.relatoriocompras': () => import('./card/history/RelatorioComprasView.vue'),
   'app.novidades': () => import('./card/messages/NovidadesView.vue'),
@@ -49,6 +44,7 @@ export function viewOf(st: StateDef): ViewLoader {
 }
 
 export const SHELLS: Record<'app' | 'tabs', ViewLoader> = {
-  app: () => import('./core/shell/AppShell.vue'),
+  // The cart's code comes with the shell: the screens outside it (sign-in, walkthrough) do without it.
+  app: () => Promise.all([import('./core/shell/AppShell.vue'), loadCartStore()]).then(([shell]) => shell),
   tabs: () => import('./card/staff/TabsShell.vue'),
 };

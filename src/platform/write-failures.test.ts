@@ -54,14 +54,6 @@ describe('a store the phone refuses to write', () => {
     expect(told.mock.calls[0]?.[0]).toBe('cart');
   });
 
-  it('web: a failure before anyone listens is told when the listener comes', () => {
-    const store = new WebKeyValueStore(smallStorage(0));
-    store.set('cart', '{}');
-    const told = vi.fn();
-    store.onWriteFailure(told);
-    expect(told).toHaveBeenCalledWith('cart', expect.any(DOMException));
-  });
-
   it('phone: memory goes back to what the phone holds, and the failure is told once', async () => {
     stored.clear();
     stored.set('cart', 'old');

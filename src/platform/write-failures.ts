@@ -5,30 +5,16 @@ export type WriteFailureHandler = (key: string, error: unknown) => void;
 
 export class WriteFailures {
   private handler: WriteFailureHandler | null = null;
-  private pending: { key: string; error: unknown } | null = null;
   private told = false;
 
-  /** Who hears of the first failed write (an earlier failure is heard at once). */
+  /** Who hears of the first failed write (set at launch, before anything is written). */
   listen(handler: WriteFailureHandler): void {
     this.handler = handler;
-    if (this.pending) {
-      const { key, error } = this.pending;
-      this.pending = null;
-      this.tell(key, error);
-    }
   }
 
   report(key: string, error: unknown): void {
-    if (this.told) return;
-    if (!this.handler) {
-      this.pending ??= { key, error };
-      return;
-    }
-    this.tell(key, error);
-  }
-
-  private tell(key: string, error: unknown): void {
+    if (this.told || !this.handler) return;
     this.told = true;
-    this.handler?.(key, error);
+    this.handler(key, error);
   }
 }

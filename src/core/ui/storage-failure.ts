@@ -1,0 +1,10 @@
+// Told once per app run, when the phone refused to store something (a full or refused storage).
+import type { Ui } from './types';
+
+export function tellStorageFailure(ui: Ui, key: string): void {
+  console.warn(`the phone refused to store ${key}`);
+  void ui.alert(
+    'Erro',
+    'Não foi possível guardar os dados neste telefone: o armazenamento está cheio ou não está disponível. As últimas alterações podem perder-se quando fechar a app.',
+  );
+}
