@@ -4,6 +4,7 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { buildPlatform } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 import { seed } from '../server/src/seed';
@@ -100,7 +101,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** Signs in on the sign-in screen already showing (the app is not loaded again). */
 export async function signInHere(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Senha').fill(password);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
@@ -131,4 +132,39 @@ export async function overlayIsOnTop(page: Page): Promise<boolean> {
     ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('.app-overlay') !== null,
     [box.x + box.width / 2, box.y + box.height / 2],
   );
+}
+
+/**
+ * Violations inside the UI kit that the app has no way to mend (no attribute, wrapper or theme
+ * variable reaches them): rule id, the element's selector, the kit's issue, and why. Each entry is
+ * left out of the scan for that element only.
+ */
+export const KIT_VIOLATIONS: readonly { rule: string; target: string; issue: string; reason: string }[] = [];
+
+const APP_NAME = 'Tavrel Club';
+
+/**
+ * Scans the screen or dialog showing with axe (WCAG 2.0 and 2.1, levels A and AA) and fails on any
+ * violation; also checks that the screen has a title of its own and exactly one h1. `state` names what
+ * is showing, for the failure message and the report's list of scanned states.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  test.info().annotations.push({ type: 'a11y', description: state });
+  // A scan in the middle of a transition reads half-faded colours: wait for the kit's animations.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const found = violations.flatMap((v) =>
+    v.nodes
+      .filter((n) => !KIT_VIOLATIONS.some((k) => k.rule === v.id && n.target.join(' ') === k.target))
+      .map((n) => `${v.id} (${v.impact ?? ''}): ${n.target.join(' ')}\n    ${n.failureSummary ?? ''}`),
+  );
+  expect(found, `accessibility violations on ${state}`).toEqual([]);
+  const heading = await page.evaluate(() => ({
+    title: document.title,
+    h1: [...document.querySelectorAll('h1')].map((h) => h.textContent?.trim() ?? ''),
+  }));
+  expect(heading.h1, `one h1 on ${state}`).toHaveLength(1);
+  expect(heading.title, `document title on ${state}`).toMatch(new RegExp(`^\\S.* · ${APP_NAME}$`));
 }

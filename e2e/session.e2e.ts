@@ -1,4 +1,4 @@
-import { test, expect, seedStorage, readStorage, signIn } from './fixtures';
+import { test, expect, expectAccessible, seedStorage, readStorage, signIn } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
 test.describe('first launch and sign-in', () => {
@@ -10,6 +10,7 @@ test.describe('first launch and sign-in', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'REGISTAR' })).toBeVisible();
+    await expectAccessible(page, 'walkthrough');
     expect(new URL(page.url()).pathname).toBe('/');
     expect(apiCalls.filter((c) => c.path === 'user/validate_auth_cookie/')).toEqual([]);
     expect(pageErrors).toEqual([]);
@@ -52,6 +53,7 @@ test.describe('first launch and sign-in', () => {
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Erro:');
     await expect(alert).toContainText('Utilizador ou password introduzidos incorretos.');
+    await expectAccessible(page, 'sign-in: error alert');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByLabel('Email')).toHaveValue(DEMO_CUSTOMER.email);
     await expect(page.locator('.app-overlay')).toHaveCount(0);
@@ -62,7 +64,7 @@ test.describe('first launch and sign-in', () => {
   }) => {
     await page.goto('/login');
     await page.getByLabel('Email').fill(DEMO_CUSTOMER.email);
-    await page.getByLabel('Senha').fill(DEMO_CUSTOMER.password);
+    await page.getByLabel('Senha', { exact: true }).fill(DEMO_CUSTOMER.password);
     await page.context().setOffline(true);
     const told: string[] = [];
     page.on('dialog', (dialog) => {
@@ -84,19 +86,21 @@ test.describe('first launch and sign-in', () => {
     const login = page.getByRole('button', { name: 'LOGIN' });
     await page.getByLabel('Email').fill('ana@exemplo.pt');
     await expect(login).toBeDisabled();
-    await page.getByLabel('Senha').fill('x');
+    await page.getByLabel('Senha', { exact: true }).fill('x');
     await expect(login).toBeEnabled();
-    await expect(page.getByLabel('Senha')).toHaveAttribute('type', 'password');
-    await page.getByRole('button', { name: 'VER password' }).click();
-    await expect(page.getByLabel('Senha')).toHaveAttribute('type', 'text');
+    await expect(page.getByLabel('Senha', { exact: true })).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Mostrar senha' }).click();
+    await expect(page.getByLabel('Senha', { exact: true })).toHaveAttribute('type', 'text');
+    await expectAccessible(page, 'sign-in');
   });
 
   test('a new registration signs the user in', async ({ page, apiCalls }) => {
     await page.goto('/register');
+    await expectAccessible(page, 'registration');
     await page.getByLabel('Primeiro nome').fill('Rui');
     await page.getByLabel('Apelido').fill('Sá Nogueira');
     await page.getByLabel('Email').fill('rui.nogueira+teste@exemplo.pt');
-    await page.getByLabel('Senha').fill('Uma & outra 1');
+    await page.getByLabel('Senha', { exact: true }).fill('Uma & outra 1');
     await page.getByRole('button', { name: 'REGISTAR' }).click();
     await expect(page).toHaveURL(/\/app\/indice$/);
     const extra = apiCalls.find((c) => c.path === 'vorn/set_user_extradata/');
@@ -117,6 +121,7 @@ test.describe('first launch and sign-in', () => {
     await page.getByLabel('Data de nascimento').click();
     const picker = page.locator('ion-modal');
     await expect(picker.getByText('Seleccionar data')).toBeVisible();
+    await expectAccessible(page, 'registration: date picker');
     // The picker opens on today and closes as soon as a day is picked.
     await picker
       .locator('ion-datetime')
@@ -134,7 +139,7 @@ test.describe('first launch and sign-in', () => {
     await page.getByLabel('Primeiro nome').fill('Inês');
     await page.getByLabel('Apelido').fill('Carvalho');
     await page.getByLabel('Email').fill(DEMO_CUSTOMER.email);
-    await page.getByLabel('Senha').fill('qualquer');
+    await page.getByLabel('Senha', { exact: true }).fill('qualquer');
     await page.getByRole('button', { name: 'REGISTAR' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Erro:');
@@ -143,11 +148,13 @@ test.describe('first launch and sign-in', () => {
 
   test('recovery for an unknown address answers under "Sucesso:"', async ({ page }) => {
     await page.goto('/forgot_password');
+    await expectAccessible(page, 'password recovery');
     await page.getByLabel('Email').fill('ninguem@exemplo.pt');
     await page.getByRole('button', { name: 'RECUPERAR' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Sucesso:');
     await expect(alert).toContainText('Email incorreto ou inexistente');
+    await expectAccessible(page, 'password recovery: answer alert');
   });
 });
 

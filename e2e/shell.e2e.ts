@@ -60,7 +60,7 @@ test.describe('the app shell', () => {
     await page.getByRole('button', { name: /CONTACTOS/ }).click();
     await expect(page).toHaveURL(/\/app\/contact$/);
     const info = page.locator('.info');
-    await expect(info.locator('h1')).toHaveText(/Tavrel/);
+    await expect(info.getByRole('heading', { level: 2 })).toHaveText(/Tavrel/);
     await expect(info.locator('.rich-text br').first()).toBeAttached();
     expect(await info.innerText()).not.toContain("'");
     for (const name of ['Telefonar', 'Enviar email', 'Ver no mapa', 'Facebook', 'Website', 'WhatsApp']) {
@@ -146,7 +146,7 @@ test.describe('the app shell', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Email')).toHaveValue('');
-    await expect(page.getByLabel('Senha')).toHaveValue('');
+    await expect(page.getByLabel('Senha', { exact: true })).toHaveValue('');
     const stored = await readStorage(page);
     expect(stored.ionWordpress_user).toBe('null');
     expect(stored.ionWordpress_user_avatar).toBe('null');
