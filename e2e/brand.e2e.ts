@@ -33,7 +33,7 @@ test("the second store's walkthrough and home show its name, colours and logo", 
   pageErrors,
 }) => {
   await page.goto('/');
-  await expect(page).toHaveTitle(brand.appName);
+  await expect(page).toHaveTitle(`Conheça a nossa loja · ${brand.appName}`);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', brand.colors.primary);
 
   // Walkthrough: the store's own categories, its logo, its colour on the buttons.

@@ -9,6 +9,7 @@ import { buildPlatform } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 import { seed } from '../server/src/seed';
 import { DEMO_API_KEY } from '../server/src/seed/demo';
+import { BRANDS } from '../src/store-brand/brands';
 
 export interface StandIn {
   url: string;
@@ -141,7 +142,9 @@ export async function overlayIsOnTop(page: Page): Promise<boolean> {
  */
 export const KIT_VIOLATIONS: readonly { rule: string; target: string; issue: string; reason: string }[] = [];
 
-const APP_NAME = 'Tavrel Club';
+// The journeys run the app of either store.
+const APP_NAMES = Object.values(BRANDS).map((b) => b.appName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+const DOCUMENT_TITLE = new RegExp(`^\\S.* · (${APP_NAMES.join('|')})$`);
 
 /**
  * Scans the screen or dialog showing with axe (WCAG 2.0 and 2.1, levels A and AA) and fails on any
@@ -166,5 +169,5 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     h1: [...document.querySelectorAll('h1')].map((h) => h.textContent?.trim() ?? ''),
   }));
   expect(heading.h1, `one h1 on ${state}`).toHaveLength(1);
-  expect(heading.title, `document title on ${state}`).toMatch(new RegExp(`^\\S.* · ${APP_NAME}$`));
+  expect(heading.title, `document title on ${state}`).toMatch(DOCUMENT_TITLE);
 }
