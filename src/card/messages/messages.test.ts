@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createAuthService } from '../../auth-service';
 import type { NavParams } from '../../core/navigation/navigator';
@@ -11,7 +12,6 @@ import { MensagemCtrl } from './MensagemCtrl';
 import { MensagensCtrl } from './MensagensCtrl';
 import { NovidadeCtrl } from './NovidadeCtrl';
 import { NovidadesCtrl } from './NovidadesCtrl';
-import { plainText } from './plain-text';
 
 const INES = { cookie: 'ines|cookie', user_id: 5874, nickname: 'Inês Carvalho' };
 const MENSAGENS = 'vorn/get_mensagens/';
@@ -116,23 +116,6 @@ describe('message list', () => {
     ctrl.openWhatsApp();
     expect(bridge.opened).toEqual([{ kind: 'external', url: testConfig.contact.whatsappUrl }]);
     expect(testConfig.contact.whatsappUrl).toMatch(/^https:\/\/wa\.me\/351\d{9}$/);
-  });
-});
-
-describe('plain text of a message', () => {
-  it.each([
-    [undefined, ''],
-    ['', ''],
-    ['<p>Um <a href="https://x.pt">vaso</a> novo</p>', 'Um vaso novo'],
-    ['2 < 3 e nada mais', '2 < 3 e nada mais'],
-    ['Caf&eacute; &#224; tarde &#x20AC;5&nbsp;!', 'Café à tarde €5\u00a0!'],
-    ['&amp;lt;b&amp;gt; fica como texto', '&lt;b&gt; fica como texto'],
-    ['&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
-    ['&naoexiste; &#0; &#xD800;', '&naoexiste; &#0; &#xD800;'],
-    [{ html: '<b>x</b>' }, ''],
-    [['<b>x</b>'], ''],
-  ])('%j → %j', (input, out) => {
-    expect(plainText(input)).toBe(out);
   });
 });
 

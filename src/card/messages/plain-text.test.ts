@@ -12,3 +12,20 @@ describe('plain text of a message, on a page', () => {
     expect(plainText(input)).toBe(out);
   });
 });
+
+describe('plain text of a message', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['<p>Um <a href="https://x.pt">vaso</a> novo</p>', 'Um vaso novo'],
+    ['2 < 3 e nada mais', '2 < 3 e nada mais'],
+    ['Caf&eacute; &#224; tarde &#x20AC;5&nbsp;!', 'Café à tarde €5\u00a0!'],
+    ['&amp;lt;b&amp;gt; fica como texto', '&lt;b&gt; fica como texto'],
+    ['&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
+    ['&naoexiste; &#0; &#xD800;', '&naoexiste; &#0; &#xD800;'],
+    [{ html: '<b>x</b>' }, ''],
+    [['<b>x</b>'], ''],
+  ])('%j → %j', (input, out) => {
+    expect(plainText(input)).toBe(out);
+  });
+});

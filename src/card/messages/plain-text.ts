@@ -2,59 +2,6 @@
 import { text } from '../../core/backend/read';
 import { removeHTMLTags } from '../../core/format/text';
 
-const NAMED: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  euro: '€',
-  hellip: '…',
-  ndash: '–',
-  mdash: '—',
-  laquo: '«',
-  raquo: '»',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-  middot: '·',
-  bull: '•',
-  ordm: 'º',
-  ordf: 'ª',
-  deg: '°',
-  copy: '©',
-  reg: '®',
-  trade: '™',
-  aacute: 'á',
-  Aacute: 'Á',
-  agrave: 'à',
-  Agrave: 'À',
-  acirc: 'â',
-  Acirc: 'Â',
-  atilde: 'ã',
-  Atilde: 'Ã',
-  ccedil: 'ç',
-  Ccedil: 'Ç',
-  eacute: 'é',
-  Eacute: 'É',
-  egrave: 'è',
-  ecirc: 'ê',
-  Ecirc: 'Ê',
-  iacute: 'í',
-  Iacute: 'Í',
-  oacute: 'ó',
-  Oacute: 'Ó',
-  ocirc: 'ô',
-  Ocirc: 'Ô',
-  otilde: 'õ',
-  Otilde: 'Õ',
-  uacute: 'ú',
-  Uacute: 'Ú',
-  uuml: 'ü',
-};
-
 function codePoint(n: number): string | null {
   const valid = n > 0 && n <= 0x10ffff && !(n >= 0xd800 && n <= 0xdfff);
   return valid ? String.fromCodePoint(n) : null;
@@ -69,7 +16,7 @@ export function decodeEntities(text: string): string {
         const hex = ref[1] === 'x' || ref[1] === 'X';
         return codePoint(parseInt(ref.slice(hex ? 2 : 1), hex ? 16 : 10)) ?? whole;
       }
-      return NAMED[ref] ?? namedByPage(whole);
+      return namedByPage(whole);
     },
   );
 }
@@ -77,8 +24,9 @@ export function decodeEntities(text: string): string {
 let decoder: HTMLTextAreaElement | null = null;
 
 /**
- * Any other named reference (&times;, &sup2;, &ntilde;…), as the page itself reads it: a text area's
- * content is text, never markup, so this runs nothing and loads nothing. Without a page it stays.
+ * A named reference (&eacute;, &times;, &nbsp;…) as the page itself reads it, which knows every one: a
+ * text area's content is text, never markup, so this runs nothing and loads nothing. Without a page it
+ * stays as it is.
  */
 function namedByPage(ref: string): string {
   if (typeof document === 'undefined') return ref;
