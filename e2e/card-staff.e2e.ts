@@ -3,6 +3,7 @@ import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../server/src/seed/demo';
 import { DEMO_HOLDERS } from '../server/src/seed/cardops';
 
 const MARIA = DEMO_HOLDERS[0];
+const ANTONIO = DEMO_HOLDERS[1];
 
 test.describe('card-holder search and the store-side card operations', () => {
   test('the merchant finds a card, registers a purchase on it and cancels it', async ({
@@ -160,6 +161,66 @@ test.describe('card-holder search and the store-side card operations', () => {
     await expect(page.getByText('GESTÃO DE CARTÕES')).toBeVisible();
     await expect(page.getByText(/Maria João Ferreira|João Pedro Santos/)).toHaveCount(0);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('at the till: Enter looks the card up and never registers; a number typed as printed is found', async ({
+    page,
+    apiCalls,
+    pageErrors,
+  }) => {
+    await signIn(page, DEMO_MERCHANT.email, DEMO_MERCHANT.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await page.goto('/tab/buy');
+    await expect(page.getByRole('heading', { name: 'REGISTAR COMPRA' })).toBeVisible();
+    // One way back, the screen's own.
+    await expect(page.getByRole('button', { name: /^Voltar/ })).toHaveCount(1);
+
+    const cardField = page.getByRole('textbox', { name: 'Nº CARTÃO:', exact: true });
+    const success = page.locator('ion-alert').filter({ hasText: 'SUCESSO' });
+    // The previous customer's number stays; the next customer gives an e-mail; the purchase is filled in.
+    await cardField.fill(MARIA.number);
+    await page.getByRole('textbox', { name: 'VALOR COMPRA:', exact: true }).fill('15');
+    const email = page.getByRole('textbox', { name: 'EMAIL CARTÃO:', exact: true });
+    await email.fill(ANTONIO.email);
+    await email.press('Enter');
+    await expect(success).toContainText(`Cartão nº: ${ANTONIO.number}`);
+    await expect(success).toContainText('Nome: António Marques');
+    await success.getByRole('button', { name: 'OK' }).click();
+    await expect(cardField).toHaveValue(ANTONIO.number);
+    await expect(email).toHaveValue('');
+    // Enter in the other fields sends nothing either.
+    await page.getByRole('textbox', { name: 'VALOR COMPRA:', exact: true }).press('Enter');
+    await page.waitForLoadState('networkidle');
+    expect(apiCalls.filter((c) => c.path === 'buy.create.php')).toEqual([]);
+
+    // Typed in groups of four, as printed on the card.
+    const printed = MARIA.number.replace(/(\d{4})(?=\d)/g, '$1 ');
+    await cardField.fill(printed);
+    await cardField.press('Enter');
+    await expect(success).toContainText('Cartão: Maria João Ferreira');
+    await success.getByRole('button', { name: 'OK' }).click();
+    expect(apiCalls.filter((c) => c.path === 'card.get.php').at(-1)?.query).toContainEqual([
+      'card_id',
+      MARIA.number,
+    ]);
+    expect(apiCalls.filter((c) => c.path === 'buy.create.php')).toEqual([]);
+
+    // Without a connection the dialog says so.
+    await page.route('**/api/card.get.php**', (route) => route.abort('internetdisconnected'));
+    await cardField.press('Enter');
+    const failed = page.locator('ion-alert').filter({ hasText: 'ERRO' });
+    await expect(failed).toContainText('Não foi possível contactar o servidor.');
+    await failed.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.app-overlay')).toHaveCount(0);
+    await page.unroute('**/api/card.get.php**');
+
+    // Registering takes the button.
+    await page.getByRole('button', { name: 'REGISTAR COMPRA', exact: true }).click();
+    await expect(success).toContainText('Total pago: 15.00 €');
+    const sent = apiCalls.filter((c) => c.path === 'buy.create.php');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.query).toContainEqual(['card_id', MARIA.number]);
+    expect(pageErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 
   test('a customer without a card-API key gets the support message; nothing is sent', async ({

@@ -5,6 +5,8 @@ import { rec, text } from '../../core/backend/read';
 import type { NavParams } from '../../core/navigation/navigator';
 import {
   asText,
+  cardNumber,
+  cardNumberOrEmpty,
   doBack,
   filled,
   isEmail,
@@ -45,7 +47,7 @@ export class BuyCtrl {
   get valid(): boolean {
     return (
       isNumberText(this.total) &&
-      numberOrEmpty(this.card_id) &&
+      cardNumberOrEmpty(this.card_id) &&
       numberOrEmpty(this.discount) &&
       numberOrEmpty(this.percent_add) &&
       (!filled(this.email) || isEmail(this.email))
@@ -66,7 +68,7 @@ export class BuyCtrl {
           if (!filled(this.card_id) && email === '') return TEXT_NO_CARD;
           return email !== ''
             ? auth.carregarEmailCartaoCompra(key, email)
-            : auth.carregarNumeroCartaoCompra(key, wireNumber(this.card_id));
+            : auth.carregarNumeroCartaoCompra(key, cardNumber(this.card_id));
         },
         (answer) => {
           const card = rec(answer.card);
@@ -96,7 +98,7 @@ export class BuyCtrl {
           if (!filled(this.card_id) && !filled(this.email)) return TEXT_NO_CARD;
           return auth.registarCompra(
             key,
-            wireNumber(this.card_id),
+            cardNumber(this.card_id),
             '2',
             wireNumber(this.total),
             wireNumber(this.discount),

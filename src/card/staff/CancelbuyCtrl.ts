@@ -1,6 +1,6 @@
 // Cancel a registered purchase: the discount goes back to the card and the balance it added comes off.
 import { rec } from '../../core/backend/read';
-import { doBack, filled, runCardAction, shown, wireNumber, type StaffDeps } from './staff-common';
+import { cardNumber, doBack, filled, runCardAction, shown, wireNumber, type StaffDeps } from './staff-common';
 
 export class CancelbuyCtrl {
   readonly title = 'ANULAR COMPRA';
@@ -28,7 +28,7 @@ export class CancelbuyCtrl {
         this.deps,
         'A cancelar compra...',
         (key) =>
-          auth.anularCompra(key, wireNumber(this.card_id), wireNumber(this.transaction_id), this.motive),
+          auth.anularCompra(key, cardNumber(this.card_id), wireNumber(this.transaction_id), this.motive),
         (answer) => {
           const buy = rec(answer.buy);
           return (

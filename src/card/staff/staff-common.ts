@@ -4,6 +4,7 @@ import { isRecord, rec, text } from '../../core/backend/read';
 import { isRequestFailure } from '../../core/backend/transport';
 import { escapeHtml } from '../../core/format/text';
 import type { Navigator } from '../../core/navigation/navigator';
+import { NO_CONNECTION_TEXT } from '../../core/session/session-api';
 import type { StoredUser } from '../../core/session/stored-user';
 import type { Ui } from '../../core/ui/types';
 import type { StaffApi } from './staff-api';
@@ -11,6 +12,10 @@ import type { StaffApi } from './staff-api';
 export const TEXT_NO_KEY =
   'Por favor contacte o serviço de apoio ao cliente para ativar o registo de compras';
 export const TEXT_NO_CARD = 'Por favor preencha o número ou email do cartão';
+/** A request that got no answer at all. */
+export const TEXT_NO_CONNECTION = NO_CONNECTION_TEXT;
+/** An answer that failed, or did not say what happened, with no reason of the server's to show. */
+export const TEXT_NO_REASON = 'O servidor não conseguiu tratar o pedido. Tente novamente.';
 export const OVERLAY_MS = 5000;
 
 export interface StaffDeps {
@@ -48,6 +53,19 @@ export function wireNumber(value: unknown): string {
   return String(Number(t.replace(',', '.')));
 }
 
+/**
+ * A card number field's value on the wire. Typed as printed on the card, in groups of four, it carries
+ * spaces that are no part of the number.
+ */
+export function cardNumber(value: unknown): string {
+  return wireNumber(asText(value).replace(/\s+/g, ''));
+}
+
+/** A card number field holds a number (spaces aside) or nothing. */
+export function cardNumberOrEmpty(value: unknown): boolean {
+  return numberOrEmpty(asText(value).replace(/\s+/g, ''));
+}
+
 /** A card number handed over by another screen, read as a whole number; empty when there is none. */
 export function wholeNumber(value: string | undefined): string {
   const m = /^\s*([+-]?)(\d+)/.exec(value ?? '');
@@ -62,11 +80,14 @@ export function isEmail(value: unknown): boolean {
 
 export const filled = (value: unknown) => asText(value) !== '';
 
-/** The text a failed request carries: its error body's message, empty when it has none. */
+/**
+ * The text a failed request carries: its error body's message; without one, that the server could not
+ * be reached (no answer at all) or could not handle the request.
+ */
 export function failureText(e: unknown): string {
-  if (!isRequestFailure(e) || !isRecord(e.body)) return '';
-  const body = e.body;
-  return text(rec(body.error).message) || text(body.message);
+  if (!isRequestFailure(e) || e.reason === 'transport') return TEXT_NO_CONNECTION;
+  const body = isRecord(e.body) ? e.body : {};
+  return text(rec(body.error).message).trim() || text(body.message).trim() || TEXT_NO_REASON;
 }
 
 /** The operating user's card-API key; empty when the stored record has none. */
@@ -112,7 +133,7 @@ export async function runCardAction(
   ui.overlay.hide();
   const a = rec(answer);
   if (a.success !== true) {
-    await ui.alert('ERRO', escapeHtml(text(rec(a.error).message)));
+    await ui.alert('ERRO', escapeHtml(text(rec(a.error).message).trim() || TEXT_NO_REASON));
     return null;
   }
   await ui.alert('SUCESSO', success(a));

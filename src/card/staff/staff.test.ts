@@ -10,7 +10,14 @@ import { testConfig } from '../../testing/http';
 import { BuyCtrl } from './BuyCtrl';
 import { CancelbuyCtrl } from './CancelbuyCtrl';
 import { CreatecartCtrl, DISTRITOS } from './CreatecartCtrl';
-import { TEXT_NO_CARD, TEXT_NO_KEY, wholeNumber, wireNumber } from './staff-common';
+import {
+  TEXT_NO_CARD,
+  TEXT_NO_CONNECTION,
+  TEXT_NO_KEY,
+  TEXT_NO_REASON,
+  wholeNumber,
+  wireNumber,
+} from './staff-common';
 
 const MERCHANT = { cookie: 'rui|cookie', user_id: 311, apikey: 'key & más=1' };
 const CARD = '7311907700042182';
@@ -165,6 +172,8 @@ describe('register a purchase', () => {
     [{ total: '10', email: 'ines@' }, false],
     [{ total: '10', email: 'ines@tavrel.pt' }, true],
     [{ total: '10', card_id: 'abc' }, false],
+    [{ total: '10', card_id: '7311 9077 0004 2182' }, true],
+    [{ total: '10', card_id: '7311 9077 0004 218x' }, false],
   ])('the form %j is valid: %s', (fields, valid) => {
     const ctrl = new BuyCtrl(setup().deps);
     Object.assign(ctrl, fields);
@@ -243,9 +252,11 @@ describe('register a purchase', () => {
       { status: 500, body: { message: 'Falha interna' } },
       'Falha interna',
     ],
-    ['an error status without a body', { status: 502 }, ''],
-    ['no connection', 'offline' as const, ''],
-    ['an answer that is no record', { body: [1, 2] }, ''],
+    ['an error status without a body', { status: 502 }, TEXT_NO_REASON],
+    ['an error status with an empty message', refused(' ', 500), TEXT_NO_REASON],
+    ['no connection', 'offline' as const, TEXT_NO_CONNECTION],
+    ['an answer that is no record', { body: [1, 2] }, TEXT_NO_REASON],
+    ['a refusal without a reason', { body: { success: false } }, TEXT_NO_REASON],
   ])('%s: "ERRO" with its message, the overlay closed, the fields kept', async (_what, reply, html) => {
     const s = setup({ 'card.get.php': reply });
     const ctrl = new BuyCtrl(s.deps);
@@ -285,6 +296,27 @@ describe('register a purchase', () => {
       'A cancelar compra...',
     ]);
     expect(s.ui.overlayText).toBeNull();
+  });
+
+  it('a card number typed as printed, in groups of four, is sent without its spaces', async () => {
+    const printed = ' 7311 9077\u00a00004 2182 ';
+    const s = setup({ 'card.get.php': CARD_OK, 'buy.create.php': ok({ buy: {} }), 'buy.cancel.php': ok({}) });
+    const buy = new BuyCtrl(s.deps);
+    Object.assign(buy, { card_id: printed, total: '10' });
+    expect(buy.valid).toBe(true);
+    await buy.doCheckCompra();
+    await buy.doRegistarCompra();
+    const cancel = new CancelbuyCtrl(s.deps);
+    Object.assign(cancel, { card_id: printed, transaction_id: '41', motive: 'Erro' });
+    await cancel.doCancelarCompra();
+    expect(s.sent.map((r) => [r.script, Object.fromEntries(r.query).card_id])).toEqual([
+      ['card.get.php', CARD],
+      ['buy.create.php', CARD],
+      ['buy.cancel.php', CARD],
+    ]);
+    expect(s.ui.alerts().map((a) => a.title)).toEqual(['SUCESSO', 'SUCESSO', 'SUCESSO']);
+    // What the staff typed stays as typed.
+    expect(buy.card_id).toBe(printed);
   });
 
   it('a second tap while a purchase is on its way sends nothing more', async () => {
