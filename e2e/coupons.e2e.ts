@@ -47,7 +47,7 @@ test.describe('using the card at a store', () => {
     await done.getByRole('button', { name: 'OK' }).click();
     const sent = apiCalls.find((c) => c.path === 'vorn/use_cartao_loja/');
     expect(sent?.query.map(([k]) => k)).toEqual(['cookie', 'id', 'idl', 'val', 'acm', 'apikey', 'callback']);
-    expect(Object.fromEntries(sent?.query ?? [])).toMatchObject({ idl: String(DEMO_STORE_ID), val: '5.00' });
+    expect(Object.fromEntries(sent?.query ?? [])).toMatchObject({ idl: String(DEMO_STORE_ID), val: '5' });
     expect(saldo(standIn.db, DEMO_CUSTOMER.id, DEMO_STORE_ID)).toBe(1940);
 
     await page.getByRole('button', { name: 'VER USADOS' }).click();

@@ -194,7 +194,7 @@ describe('using the card at a store: coupons', () => {
       ['cookie', 'ines|cookie'],
       ['id', '51'],
       ['idl', '119077'],
-      ['val', '12.50'],
+      ['val', '12.5'],
       ['acm', '0'],
       ['apikey', 'KEY'],
     ]);
@@ -240,7 +240,7 @@ describe('using the card at a store: coupons', () => {
     ui.confirmAnswers = [false];
     await ctrl.doBuyArtigoCodigo(ctrl.acumular[0] ?? {}, 'acumular');
     expect(backend.requests).toHaveLength(0);
-    expect(ctrl.chosen).toEqual({ id_artigo: '41', id_af: '119077', preco: '20.00', saldo_acum: '1' });
+    expect(ctrl.chosen).toEqual({ id_artigo: '41', id_af: '119077', preco: '20', saldo_acum: '1' });
   });
 
   it('a use request that fails in transport closes the overlay and shows nothing', async () => {

@@ -3,6 +3,7 @@
 // The codes used before can be listed and searched again with a tap.
 import { isRecord, list, num, rec, text, type Rec } from '../../core/backend/read';
 import { isRequestFailure } from '../../core/backend/transport';
+import { wireAmount } from '../../core/format/money';
 import { escapeHtml } from '../../core/format/text';
 import type { NavParams } from '../../core/navigation/navigator';
 import type { ShellState } from '../../core/shell/shell-state';
@@ -167,8 +168,9 @@ export class UsarCartaoLojaCtrl {
     this.chosen = {
       id_artigo: text(coupon.id_artigo),
       id_af: text(coupon.id_af),
-      preco: text(coupon.preco),
-      saldo_acum: text(coupon.saldo_acum),
+      // Amounts go back in their shortest decimal form, whatever form they came in.
+      preco: wireAmount(coupon.preco),
+      saldo_acum: wireAmount(coupon.saldo_acum),
     };
     if (kind === 'descontar' && this.saldo < num(coupon.preco)) {
       await ui.alert(TEXTS.lowBalanceTitle, TEXTS.lowBalance);

@@ -75,6 +75,8 @@ describe('store detail', () => {
     ['0.25', '0.5', '0.13'],
     ['7€', '0.1', '0.70'],
     ['2', '1', '2.00'],
+    // 16.9 × 0.25 is held as 4.22499…: its decimal value, 4.225, rounds up.
+    ['16.9', '0.25', '4.23'],
   ])('rounds the expiring part of %s × %s to two decimals: %s', (saldo, expirap, amount) => {
     expect(setup({ ...STORE, saldo, expirap }).ctrl.expiry).toBe(
       `VALIDADE: ${amount} € EXPIRAM NO DIA 30-04-2026`,

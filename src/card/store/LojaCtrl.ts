@@ -2,6 +2,7 @@
 // parameters. The only request is the claim of the store's welcome offer, on a tap.
 import { num, rec, text } from '../../core/backend/read';
 import { storeText } from '../../core/backend/store-text';
+import { twoDecimals } from '../../core/format/money';
 import { escapeHtml } from '../../core/format/text';
 import type { NavParams } from '../../core/navigation/navigator';
 import type { ShellState } from '../../core/shell/shell-state';
@@ -14,11 +15,6 @@ export const RULES_TITLE = 'REGULAMENTO';
 /** A number read from the start of a text; NaN when the text does not start with one. */
 const whole = (x: unknown) => parseInt(text(x), 10);
 const above0 = (n: number) => n > 0;
-
-/** Two decimals with a point, a half rounding up (display only). */
-export function twoDecimals(n: number): string {
-  return n.toFixed(2);
-}
 
 /** The expiring part of the balance at the store, or null when no expiry applies. */
 export function expiryLine(p: NavParams): string | null {

@@ -2,6 +2,7 @@
 // screen that opens it owns one instance; the four owners differ only in their member options.
 import { list, num, rec, text, type Rec } from '../../core/backend/read';
 import { escapeHtml, trusted } from '../../core/format/html';
+import { twoDecimals } from '../../core/format/money';
 import type { Ui } from '../../core/ui/types';
 import type { BrowserOptions } from '../../platform/types';
 import type { CatalogueOperations } from '../catalogue-api';
@@ -119,7 +120,7 @@ export function quantityOf(q: unknown): number {
 
 /** Price × quantity to two decimals, as the subtotal is shown (3 × 4.99 gives 14.97). */
 export function subtotal(price: number, quantity: number): number {
-  return Number((price * quantity).toFixed(2));
+  return Number(twoDecimals(price * quantity));
 }
 
 /** An amount as shown with the euro sign: shortest form, a point as separator (12.5, 25, 14.97). */

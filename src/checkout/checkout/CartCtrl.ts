@@ -1,6 +1,7 @@
 // The checkout: the cart's lines and amounts, the customer's delivery and payment choices, and the
 // purchase of the whole cart. Not retained: made anew on every entry.
 import { isRecord, rec, sameValue, text } from '../../core/backend/read';
+import { twoDecimals } from '../../core/format/money';
 import { escapeHtml } from '../../core/format/text';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { StoredUser } from '../../core/session/stored-user';
@@ -48,8 +49,8 @@ export const PAYMENT_OPTIONS: readonly { value: PaymentMethod; label: string }[]
   { value: 'descsaldo', label: 'Pagar com saldo' },
 ];
 
-/** Two decimals for display only: the exact value rounded, a point as separator. */
-export const twoDecimals = (n: number): string => n.toFixed(2);
+/** Two decimals for display only (the views use it too). */
+export { twoDecimals };
 
 export const minimumText = (minimo: number) =>
   `Total a pagar tem de ser superior a ${twoDecimals(minimo)} euros.`;
