@@ -47,6 +47,8 @@ export interface PhoneBridge {
   /** Hands the address to the phone's own handler: browser, dialler (tel:), mail (mailto:), messages (sms:). */
   openExternal(url: string): Promise<void>;
   share(content: ShareContent): Promise<void>;
+  /** Puts a text on the phone's clipboard; fails when the phone refuses. */
+  copyText(text: string): Promise<void>;
 }
 
 export interface PushState {

@@ -46,6 +46,10 @@ type Opened = { kind: 'inApp'; url: string; options: BrowserOptions } | { kind: 
 export class FakeBridge implements PhoneBridge {
   readonly opened: Opened[] = [];
   readonly shared: ShareContent[] = [];
+  /** What was put on the clipboard, in order. */
+  readonly copied: string[] = [];
+  /** Set to make the next copies fail, as a phone that refuses does. */
+  copyFails = false;
   readonly calls: string[] = [];
   private ready: (() => void)[] = [];
   private resume: (() => void)[] = [];
@@ -77,6 +81,10 @@ export class FakeBridge implements PhoneBridge {
   }
   async share(content: ShareContent): Promise<void> {
     this.shared.push(content);
+  }
+  async copyText(text: string): Promise<void> {
+    if (this.copyFails) throw new Error('the clipboard refused');
+    this.copied.push(text);
   }
   // Test controls
   fireDeviceReady(): void {

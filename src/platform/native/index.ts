@@ -1,6 +1,7 @@
 // Capacitor implementations of the phone facilities.
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -109,6 +110,9 @@ export class NativeBridge implements PhoneBridge {
   }
   async share(content: ShareContent): Promise<void> {
     await Share.share(content);
+  }
+  async copyText(text: string): Promise<void> {
+    await Clipboard.write({ string: text });
   }
 }
 

@@ -67,6 +67,23 @@ export class WebBridge implements PhoneBridge {
     // No share sheet in this browser: hand the text to the clipboard so it can still be pasted.
     await navigator.clipboard?.writeText([content.text, content.url].filter(Boolean).join(' '));
   }
+  async copyText(text: string): Promise<void> {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return;
+    }
+    // A page served without a secure origin has no Clipboard API: the document's own copy command.
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.append(area);
+    area.select();
+    const copied = document.execCommand('copy');
+    area.remove();
+    if (!copied) throw new Error('the browser refused to copy');
+  }
 }
 
 /** No push service in a plain browser: the device is never subscribed. */
