@@ -15,4 +15,6 @@ export const KEYS = {
   horarios: 'horarios',
   minimocompra: 'minimocompra',
   mySchedule: 'mySchedule',
+  /** Prefix: one key per account, `pagamentosPendentes_<user_id>`. */
+  pendingPayments: 'pagamentosPendentes',
 } as const;

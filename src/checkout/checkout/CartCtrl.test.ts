@@ -13,7 +13,8 @@ import {
   type CartProduct,
   type CartRecord,
 } from '../cart-store';
-import { CART_TEXTS, CartCtrl, olderThanDays } from './CartCtrl';
+import { lacksPaymentData, PendingPayments } from '../pending-payments';
+import { CART_TEXTS, CartCtrl, noPaymentDataHtml, olderThanDays } from './CartCtrl';
 
 const PARAMS_PATH = 'vornpayments/getShoppingParams/';
 const OPTIONS_PATH = 'vornpayments/getDeliveryOptions/';
@@ -133,7 +134,9 @@ async function open({ record = {}, lines = WORKED_LINES, user = INES, table = {}
   const cart = createCart({ storage, auth, ui, config: testConfig });
   const shell = createShellState();
   let backs = 0;
-  const nav = { back: () => void (backs += 1) };
+  const went: string[] = [];
+  const nav = { back: () => void (backs += 1), go: (state: string) => void went.push(state) };
+  const pending = new PendingPayments(storage, () => readStoredUser(storage));
   const ctrl = new CartCtrl({
     auth,
     cart,
@@ -141,6 +144,8 @@ async function open({ record = {}, lines = WORKED_LINES, user = INES, table = {}
     nav,
     shell,
     user: () => readStoredUser(storage),
+    pending,
+    contact: { phone: '244 812 330', email: 'loja@tavrel.pt' },
     ...(now ? { now } : {}),
   });
   ctrl.created();
@@ -149,7 +154,7 @@ async function open({ record = {}, lines = WORKED_LINES, user = INES, table = {}
   ui.events.length = 0;
   backend.requests.length = 0;
   const stored = <T = unknown>(key: string): T => JSON.parse(storage.get(key) ?? 'null') as T;
-  return { storage, stored, backend, ui, cart, ctrl, shell, backs: () => backs };
+  return { storage, stored, backend, ui, cart, ctrl, shell, pending, went, backs: () => backs };
 }
 
 type Opened = Awaited<ReturnType<typeof open>>;
@@ -649,4 +654,90 @@ describe('checkout: comprar', () => {
     expect(o.storage.get(KEYS.cart)).toBe(before);
     expect(o.stored<unknown[]>(KEYS.products)).toHaveLength(2);
   });
+});
+
+describe('checkout: the payment still to be made', () => {
+  const NOW = new Date(2026, 2, 2, 10, 0).getTime();
+
+  it('is kept for the user before the thank-you alert shows, which stays as it was', async () => {
+    const o = await open({
+      record: WORKED,
+      now: () => NOW,
+      table: { [COMPRA_PATH]: { ...MB_ANSWER, id_compra: 41, validade: '2026-03-05T10:00:00.000Z' } },
+    });
+    o.ui.held = 'Obrigado! ';
+    chooseSlot(o.ctrl);
+    const buying = o.ctrl.comprar();
+    await settle();
+    // The alert is open, the cart not yet emptied, and the payment already kept.
+    expect(o.stored(`pagamentosPendentes_${INES.user_id}`)).toEqual([
+      {
+        id: `${NOW}-123456789`,
+        modpag: 'mb',
+        entidade: '21874',
+        referencia: '123456789',
+        valor: '15.50',
+        alias: '',
+        id_compra: '41',
+        data: NOW,
+        numartigos: 2,
+        validade: Date.parse('2026-03-05T10:00:00.000Z'),
+      },
+    ]);
+    expect(o.ui.alerts().at(-1)?.html).toContain('<b>Referência:</b> 123456789<br>');
+    o.ui.closeHeld();
+    await buying;
+    expect(o.ctrl.products).toEqual([]);
+    expect(o.ctrl.pendentes).toBe(1);
+    o.ctrl.verPagamentos();
+    expect(o.went).toEqual(['app.pagamentospendentes']);
+  });
+
+  it('is not kept for an order paid with the balance', async () => {
+    const o = await open({
+      record: { ...WORKED, saldDescont: 18.2, modpag: 'descsaldo' },
+      table: { [COMPRA_PATH]: { status: 'ok', modpag: 'descsaldo', valor: '18.20' } },
+    });
+    chooseSlot(o.ctrl);
+    await o.ctrl.comprar();
+    expect(o.ui.alerts().at(-1)?.title).toBe('Obrigado! ');
+    expect(o.storage.get(`pagamentosPendentes_${INES.user_id}`)).toBeNull();
+    expect(o.ctrl.pendentes).toBe(0);
+  });
+
+  it.each([
+    ['Multibanco without an entity', { ...MB_ANSWER, entidade: '' }, 'mb'],
+    [
+      'Multibanco without a reference',
+      { status: 'ok', modpag: 'mb', entidade: '21874', valor: '15.50' },
+      'mb',
+    ],
+    [
+      'MBWay without a reference',
+      { status: 'ok', modpag: 'mbway', referencia: '  ', alias: '912345678' },
+      'mbway',
+    ],
+  ])(
+    '%s: the order was received, kept "sem referência", and the cart is reset',
+    async (_n, answer, modpag) => {
+      const o = await open({
+        record: { ...WORKED, modpag: modpag as 'mb' },
+        table: { [COMPRA_PATH]: answer },
+      });
+      chooseSlot(o.ctrl);
+      await o.ctrl.comprar();
+      expect(o.ui.alerts()).toEqual([
+        {
+          title: 'Compra recebida',
+          html: noPaymentDataHtml({ phone: '244 812 330', email: 'loja@tavrel.pt' }),
+        },
+      ]);
+      expect(o.ui.alerts()[0]?.html).toContain('244 812 330 · loja@tavrel.pt');
+      const kept = o.pending.list();
+      expect(kept).toMatchObject([{ modpag, numartigos: 2 }]);
+      expect(lacksPaymentData(kept[0]!)).toBe(true);
+      expect(o.stored<unknown[]>(KEYS.products)).toEqual([]);
+      expect(o.ctrl.cart).toMatchObject({ numartigos: 0, cupao: null });
+    },
+  );
 });

@@ -18,6 +18,7 @@ import {
   type PaymentMethod,
 } from '../cart-store';
 import type { CheckoutOperations } from '../checkout-api';
+import { lacksPaymentData, paymentOfAnswer, type PendingPayments } from '../pending-payments';
 
 export const CART_TEXTS = {
   title: 'FINALIZAR',
@@ -39,6 +40,7 @@ export const CART_TEXTS = {
   confirmTitle: 'Comprar?',
   refused: 'Ocorreu um erro a efetuar a compra! Por favor tente mais tarde',
   thanksTitle: 'Obrigado! ',
+  noPaymentDataTitle: 'Compra recebida',
 } as const;
 
 const WAIT_MS = 5000;
@@ -93,14 +95,27 @@ export function thankYouHtml(answer: Record<string, unknown>): string {
   }
 }
 
+/** The alert of an order received whose payment data did not come with the answer. */
+export function noPaymentDataHtml(contact: { phone: string; email: string }): string {
+  return [
+    'Recebemos a sua compra, mas os dados de pagamento não chegaram.',
+    'A loja vai enviar-lhe a referência para pagar. Entretanto, a compra fica em <b>Pagamentos pendentes</b>, sem referência.',
+    `Dúvidas? Contacte a loja: ${escapeHtml(contact.phone)} · ${escapeHtml(contact.email)}`,
+  ].join('<br>');
+}
+
 export interface CartDepsOfScreen {
   auth: Pick<CheckoutOperations, 'verifyCupao' | 'compraCarrinho'> & { getSaldoCartao(): Promise<unknown> };
   cart: Cart;
   ui: Ui;
-  nav: Pick<Navigator, 'back'>;
+  nav: Pick<Navigator, 'back' | 'go'>;
   shell: ShellState;
   /** The stored user record, read when asked. */
   user: () => StoredUser | null;
+  /** Where the payments still to be made are kept, for the signed-in user. */
+  pending: Pick<PendingPayments, 'keep' | 'count'>;
+  /** The store's contact data, named when the payment data did not arrive. */
+  contact: { phone: string; email: string };
   now?: () => number;
 }
 
@@ -115,6 +130,8 @@ export class CartCtrl {
   phone = '';
   /** A purchase between the tap and its answer: a second tap sends nothing. */
   buying = false;
+  /** Payments of this user still to be made, offered beside an empty cart. */
+  pendentes = 0;
 
   constructor(private readonly deps: CartDepsOfScreen) {}
 
@@ -166,10 +183,16 @@ export class CartCtrl {
     cart.refreshCart();
     this.atualizaDias();
     this.atualizaHorarios();
+    this.pendentes = this.deps.pending.count(this.now);
   }
 
   goBack(): void {
     this.deps.nav.back();
+  }
+
+  /** The list of the payments still to be made. */
+  verPagamentos(): void {
+    this.deps.nav.go('app.pagamentospendentes');
   }
 
   /** The balance field's entry: an empty field means no deduction. */
@@ -360,9 +383,17 @@ export class CartCtrl {
       await ui.alert('Erro', CART_TEXTS.refused);
       return;
     }
-    await ui.alert(CART_TEXTS.thanksTitle, thankYouHtml(answer));
+    // The payment data are kept before they show: a closed app or a crash loses nothing.
+    const owed = paymentOfAnswer(answer, { numartigos: r.numartigos, now: this.now });
+    if (owed) this.deps.pending.keep(owed);
+    if (owed && lacksPaymentData(owed)) {
+      await ui.alert(CART_TEXTS.noPaymentDataTitle, noPaymentDataHtml(this.deps.contact));
+    } else {
+      await ui.alert(CART_TEXTS.thanksTitle, thankYouHtml(answer));
+    }
     // Emptied only once the customer has seen the payment data.
     this.takeNewCart();
+    this.pendentes = this.deps.pending.count(this.now);
   }
 
   /** The order note's four lines: day and hour, delivery (empty for pick-up), the bag, observations. */
