@@ -3,11 +3,14 @@
 import type { Services, ShellServices } from './core/services';
 import type { Cart } from './checkout/cart-store';
 import type * as ShellCart from './checkout/shell-cart';
+import type { PendingPayments } from './checkout/pending-payments';
 
 declare module './core/services' {
   interface ShellServices {
     /** The one cart of the app run. */
     readonly cart: Cart;
+    /** The signed-in user's payments still to be made, kept on the phone. */
+    readonly pendingPayments: PendingPayments;
   }
 }
 

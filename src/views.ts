@@ -23,6 +23,7 @@ const VIEWS: Record<string, ViewLoader> = {
   'app.settings': () => import('./account/settings/SettingView.vue'),
   'app.refer': () => import('./engagement/refer/ReferView.vue'),
   'app.cart': () => import('./checkout/checkout/CartView.vue'),
+  'app.pagamentospendentes': () => import('./checkout/pending/PagamentosPendentesView.vue'),
   'app.mensagens': () => import('./card/messages/MensagensView.vue'),
   'app.relatoriocompras': () => import('./card/history/RelatorioComprasView.vue'),
   'app.novidades': () => import('./card/messages/NovidadesView.vue'),

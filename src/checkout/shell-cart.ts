@@ -1,7 +1,15 @@
-// The app shell's services: the app's and the one cart of the app run, created as the shell first opens.
+// The app shell's services: the app's, the one cart of the app run (created as the shell first opens) and
+// the signed-in user's pending payments.
 import type { Services, ShellServices } from '../core/services';
+import { readStoredUser } from '../core/session/stored-user';
 import { appCart } from './cart-store';
+import { PendingPayments } from './pending-payments';
 
 export function withCart(root: Services): ShellServices {
-  return { ...root, cart: appCart({ ...root, storage: root.platform.storage }) };
+  const storage = root.platform.storage;
+  return {
+    ...root,
+    cart: appCart({ ...root, storage }),
+    pendingPayments: new PendingPayments(storage, () => readStoredUser(storage)),
+  };
 }

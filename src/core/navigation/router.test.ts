@@ -22,8 +22,9 @@ function makeRouter() {
 }
 
 describe('the state table', () => {
-  it('holds the 33 states in their order, with the shells abstract', () => {
-    expect(STATES).toHaveLength(33);
+  it("holds the platform's 33 states in their order, then the app's own, with the shells abstract", () => {
+    expect(STATES).toHaveLength(34);
+    expect(STATES.at(-1)?.name).toBe('app.pagamentospendentes');
     expect(STATES.slice(0, 7).map((s) => s.name)).toEqual([
       'walkthrough',
       'albgaleria',

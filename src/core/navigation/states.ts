@@ -335,6 +335,13 @@ export const STATES: readonly StateDef[] = [
     retained: false,
     title: 'Convidar Amigos',
   }),
+  // The payments still owed on orders by Multibanco or MBWay, kept on the phone.
+  app('app.pagamentospendentes', '/pagamentospendentes', {
+    view: 'app/pagamentospendentes',
+    controller: 'PagamentosPendentesCtrl',
+    retained: false,
+    title: 'Pagamentos pendentes',
+  }),
 ];
 
 export const FALLBACK_URL = '/app/indice';

@@ -13,6 +13,11 @@ export interface CartLines {
   getProducts(): readonly unknown[];
 }
 
+/** The signed-in user's payments still to be made, as the menus count them. */
+export interface PendingCount {
+  count(now: number): number;
+}
+
 /** Asks before forgetting the user on this phone; then a fresh, empty sign-in screen. */
 export async function showLogOutMenu(deps: {
   ui: Ui;
@@ -45,7 +50,8 @@ export interface MenuEntry {
   state?: string;
   params?: NavParams;
   action?: 'logout';
-  badge?: boolean;
+  /** The count the entry shows beside it: the cart's lines (always), the payments pending (when any). */
+  badge?: 'cart' | 'pending';
 }
 
 export const MAIS_MENU: readonly MenuEntry[] = [
@@ -53,7 +59,8 @@ export const MAIS_MENU: readonly MenuEntry[] = [
   { label: 'CONVIDAR AMIGOS', icon: 'gift', state: 'app.refer' },
   { label: 'HISTÓRICO DE COMPRAS', icon: 'receipt', state: 'app.relatoriocompras' },
   { label: 'MENSAGENS', icon: 'mail', state: 'app.mensagens' },
-  { label: 'CARRINHO', icon: 'cart', state: 'app.cart', badge: true },
+  { label: 'CARRINHO', icon: 'cart', state: 'app.cart', badge: 'cart' },
+  { label: 'PAGAMENTOS PENDENTES', icon: 'wallet', state: 'app.pagamentospendentes', badge: 'pending' },
   { label: 'CONTACTOS', icon: 'call', state: 'app.contact' },
   { label: 'GALERIA', icon: 'images', state: 'app.albgaleria2', params: { album: '1' } },
   { label: 'TERMINAR SESSÃO', icon: 'logout', action: 'logout' },
@@ -63,6 +70,8 @@ export class maismenuCtrl {
   readonly entries = MAIS_MENU;
   /** The number of cart lines, read anew on every showing. */
   badge = 0;
+  /** The payments still to be made, read anew on every showing. */
+  pendentes = 0;
 
   constructor(
     private readonly deps: {
@@ -71,6 +80,8 @@ export class maismenuCtrl {
       nav: Navigator;
       shell: ShellState;
       cart: CartLines;
+      pending: PendingCount;
+      now?: () => number;
     },
   ) {}
 
@@ -79,6 +90,14 @@ export class maismenuCtrl {
     // The more-menu is a section of its own: no back button.
     this.deps.shell.hideBack = true;
     this.badge = this.deps.cart.getProducts().length;
+    this.pendentes = this.deps.pending.count((this.deps.now ?? Date.now)());
+  }
+
+  /** The count beside an entry; null where it shows none. */
+  badgeOf(entry: MenuEntry): number | null {
+    if (entry.badge === 'cart') return this.badge;
+    if (entry.badge === 'pending' && this.pendentes > 0) return this.pendentes;
+    return null;
   }
 
   open(entry: MenuEntry): void {
