@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signIn, signInHere, signOut } from './fixtures';
+import { test, expect, expectAccessible, seedStorage, signIn, signInHere, signOut } from './fixtures';
 import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../server/src/seed/demo';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -71,7 +71,7 @@ for (const method of ['Multibanco', 'MBWay'] as const) {
     await page.getByRole('navigation', { name: 'Secções' }).getByRole('button', { name: 'Mais' }).click();
     await expect(page.getByLabel('1 pagamento pendente')).toBeVisible();
     await openMenuEntry(page);
-    await expect(page).toHaveTitle(/^Pagamentos pendentes/);
+    await expect(page).toHaveTitle(/^Pagamentos pendentes · /);
 
     const card = page.getByTestId('pagamento');
     await expect(card).toHaveCount(1);
@@ -87,6 +87,7 @@ for (const method of ['Multibanco', 'MBWay'] as const) {
     await expect(card).toContainText('Por pagar');
     await expect(card).toContainText(/Pagar até \d\d-\d\d-\d{4} \d\d:\d\d/);
 
+    await expectAccessible(page, 'app.pagamentospendentes');
     await card.getByRole('button', { name: 'Copiar referência' }).click();
     await expect(card.getByRole('button', { name: 'Copiar referência: copiado' })).toBeVisible();
     await expect(card).toContainText('Copiado');
@@ -94,6 +95,7 @@ for (const method of ['Multibanco', 'MBWay'] as const) {
 
     await card.getByRole('button', { name: 'JÁ PAGUEI' }).click();
     const confirm = page.getByRole('alertdialog');
+    await expectAccessible(page, 'app.pagamentospendentes, the "Já paguei" question');
     await expect(confirm).toContainText(`da referência ${grouped.replace(/ /g, '\u00a0')}?`);
     await confirm.getByRole('button', { name: 'Cancelar' }).click();
     await expect(card).toHaveCount(1);
@@ -129,6 +131,7 @@ test('another user on the same phone sees none of them; they wait for their own 
   await openMenuEntry(page);
   await expect(page.getByText('Não tem pagamentos pendentes.')).toBeVisible();
   await expect(page.getByTestId('pagamento')).toHaveCount(0);
+  await expectAccessible(page, 'app.pagamentospendentes, empty');
 
   await signOut(page);
   await signInHere(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
