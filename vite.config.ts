@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { buildValues } from './build-values.ts';
 import { ionicVueSplit, ioniconsSplit } from './ionic-vue-split.ts';
 import { storeBrand } from './store-brand-plugin.ts';
+import { appPolicy, REFERRER_POLICY } from './server/src/security/app-policy.ts';
 import { brandName, brandOf } from './src/store-brand/brands.ts';
 
 // VORN_BRAND picks the store (a folder in src/store-brand/).
@@ -11,11 +12,35 @@ const brand = brandName();
 // Ionic's core has no sideEffects field: without this every component lands in the entry chunk.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
+const values = buildValues();
+
+/**
+ * The built page carries its content security policy and referrer policy as meta elements, first in
+ * its head, so that the phone build has them too. Development pages go without: the dev server's
+ * pictures come from the stand-in on another port.
+ */
+function securityPolicy(): Plugin {
+  return {
+    name: 'tavrel-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) => {
+      const charset = '<meta charset="utf-8" />';
+      if (!html.includes(charset)) throw new Error('index.html must declare its charset first');
+      const content = appPolicy(values.siteUrl).replaceAll("'", '&#39;');
+      return html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${content}" />` +
+          `\n    <meta name="referrer" content="${REFERRER_POLICY}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
   // Each Ionic component wrapper in its own module, so it loads with the screens that use it.
-  plugins: [vue(), storeBrand(brand), ionicVueSplit(), ioniconsSplit()],
+  plugins: [vue(), storeBrand(brand), ionicVueSplit(), ioniconsSplit(), securityPolicy()],
   define: {
-    __VORN_CONFIG__: JSON.stringify(buildValues()),
+    __VORN_CONFIG__: JSON.stringify(values),
   },
   build: {
     target: 'es2022',

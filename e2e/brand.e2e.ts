@@ -7,6 +7,7 @@ import { openDatabase } from '../server/src/db';
 import { DEMO_API_KEY } from '../server/src/seed/demo';
 import { LUMEIRA_CUSTOMER } from '../server/src/seed/lumeira';
 import { storeSeed } from '../server/src/seed/stores';
+import { TEST_PASSWORD_COST } from '../server/src/security/passwords';
 import { BRANDS, DEFAULT_BRAND } from '../src/store-brand/brands';
 import { SECOND_BRAND, SECOND_BRAND_DIR } from './brand-build';
 
@@ -17,8 +18,13 @@ const test = base.extend({
   // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
     const db = openDatabase(':memory:');
-    storeSeed(SECOND_BRAND).seed(db);
-    const app = await buildPlatform({ db, apiKey: DEMO_API_KEY, appDir: resolve(SECOND_BRAND_DIR) });
+    storeSeed(SECOND_BRAND).seed(db, { passwordCost: TEST_PASSWORD_COST });
+    const app = await buildPlatform({
+      db,
+      apiKey: DEMO_API_KEY,
+      appDir: resolve(SECOND_BRAND_DIR),
+      passwordCost: TEST_PASSWORD_COST,
+    });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     await use({ url: address, db, app });
     await app.close();

@@ -10,6 +10,7 @@ import { openDatabase } from '../server/src/db';
 import { seed } from '../server/src/seed';
 import { DEMO_API_KEY } from '../server/src/seed/demo';
 import { BRANDS } from '../src/store-brand/brands';
+import { TEST_PASSWORD_COST } from '../server/src/security/passwords';
 
 export interface StandIn {
   url: string;
@@ -35,9 +36,11 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
     const db = openDatabase(':memory:');
-    seed(db);
+    // Journeys sign in often: a low password cost keeps each sign-in quick.
+    seed(db, { passwordCost: TEST_PASSWORD_COST });
     const app = await buildPlatform({
       db,
+      passwordCost: TEST_PASSWORD_COST,
       apiKey: DEMO_API_KEY,
       appDir: resolve(import.meta.dirname, '../dist'),
     });

@@ -14,6 +14,7 @@ const sources = [
   'build-values.ts',
   'ionic-vue-split.ts',
   'store-brand-plugin.ts',
+  'server/src/security/app-policy.ts',
   'package.json',
 ];
 

@@ -1,7 +1,7 @@
 // Starts the platform stand-in: `node --import tsx server/main.ts [--reseed]`.
-// PORT (default 8100) and HOST (default 0.0.0.0) choose where it listens; VORN_API_KEY replaces the
-// demo key; LOG_LEVEL sets the log level (default info); VORN_BRAND picks the demo store (as for the
-// app's build), each with its own data file.
+// PORT (default 8100) and HOST (default 127.0.0.1: this machine only) choose where it listens;
+// VORN_API_KEY replaces the demo key; LOG_LEVEL sets the log level (default info); VORN_BRAND picks
+// the demo store (as for the app's build), each with its own data file.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -15,6 +15,8 @@ import { seedBenchmarkAlbums } from './src/seed/catalogue';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DATA_FILE = join(root, '.data', 'platform.sqlite');
+/** Where the stand-in listens unless HOST says otherwise: reachable from this machine only. */
+export const DEFAULT_HOST = '127.0.0.1';
 
 /** The data file of a brand's stand-in: DATA_FILE for the default store. */
 export function dataFileOf(brand: string): string {
@@ -45,12 +47,37 @@ function prepareDatabase(file: string, reseed: boolean, demo: StoreSeed): Databa
   return db;
 }
 
-export async function main(args: readonly string[]): Promise<void> {
-  const port = Number(process.env.PORT ?? 8100);
+export interface StartSettings {
+  port: number;
+  host: string;
+  apiKey: string;
+  /** Whether the key may be printed: only the demo key, never one given in the environment. */
+  showKey: boolean;
+  /** The site's own address, for the links and pictures it hands out. */
+  siteUrl: string;
+  /** The platform site the app is built for; empty: the origin that serves it. */
+  appSiteUrl: string;
+}
+
+/** Where and how the stand-in starts, from its environment. */
+export function startSettings(env: NodeJS.ProcessEnv): StartSettings {
+  const port = Number(env.PORT || 8100);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT is not a port number: ${process.env.PORT}`);
-  const host = process.env.HOST ?? '0.0.0.0';
-  const apiKey = process.env.VORN_API_KEY || DEMO_API_KEY;
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const givenKey = env.VORN_API_KEY;
+  return {
+    port,
+    host: env.HOST || DEFAULT_HOST,
+    apiKey: givenKey || DEMO_API_KEY,
+    showKey: !givenKey,
+    // The links the site mails out name it by this address (VORN_SITE_URL, as for the app's build).
+    siteUrl: env.VORN_SITE_URL || `http://localhost:${port}`,
+    appSiteUrl: env.VORN_SITE_URL ?? '',
+  };
+}
+
+export async function main(args: readonly string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const { port, host, apiKey, showKey, siteUrl, appSiteUrl } = startSettings(env);
   const brand = brandName();
   const demo = storeSeed(brand);
   const db = prepareDatabase(dataFileOf(brand), args.includes('--reseed'), demo);
@@ -59,14 +86,13 @@ export async function main(args: readonly string[]): Promise<void> {
     for (const a of seedBenchmarkAlbums(db))
       console.log(`Album "${a.name}": ${a.entries} entries (items ${a.firstItemId}–${a.lastItemId}).`);
   const appDir = join(root, 'dist');
-  // The links the site mails out name it by this address (VORN_SITE_URL, as for the app's build).
-  const siteUrl = process.env.VORN_SITE_URL || `http://localhost:${port}`;
   const app = await buildPlatform({
     db,
     apiKey,
     appDir,
     siteUrl,
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    appSiteUrl,
+    logger: { level: env.LOG_LEVEL ?? 'info' },
   });
 
   const stop = async () => {
@@ -88,7 +114,7 @@ export async function main(args: readonly string[]): Promise<void> {
     const role = account.meta.pesquisassociados === 's' ? 'merchant' : 'customer';
     console.log(`  ${role.padEnd(8)}  ${account.email}  password: ${JSON.stringify(account.password)}`);
   }
-  console.log(`VORN_API_KEY=${apiKey}`);
+  if (showKey) console.log(`VORN_API_KEY=${apiKey} (the demo key)`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -27,6 +27,9 @@ import { referRoutes } from './routes/refer';
 import { settingsRoutes } from './routes/settings';
 import { pictureRoutes } from './routes/pictures';
 import { userRoutes } from './routes/user';
+import { appPolicyHeader, REFERRER_POLICY } from './security/app-policy';
+import { PASSWORD_COST, type ScryptCost } from './security/passwords';
+import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './security/rate-limits';
 
 export interface PlatformOptions {
   db: Database.Database;
@@ -46,6 +49,15 @@ export interface PlatformOptions {
    * notifications. Without one those routes do not exist. Default: the VORN_ADMIN_KEY setting.
    */
   adminKey?: string | undefined;
+  /**
+   * The platform site the served app was built for (its VORN_SITE_URL); empty: the app talks to the
+   * origin that served it. Names the sources of the app's content security policy.
+   */
+  appSiteUrl?: string;
+  /** The scrypt cost of password hashes (default PASSWORD_COST; tests choose a lower one). */
+  passwordCost?: ScryptCost;
+  /** Limits on sign-in, registration and recovery; the defaults serve a real site. */
+  rateLimits?: RateLimits;
 }
 
 type LoggerOption = FastifyServerOptions['logger'];
@@ -77,10 +89,13 @@ function parseForm(body: string): Record<string, string> {
   return out;
 }
 
-/** Where the platform listens, as a site address (the wildcard addresses read as this machine). */
-function listeningAddress(address: string | AddressInfo | null): string {
+/**
+ * Where the platform listens, as a site address: the address itself, so that pictures come from the
+ * origin that serves the app (the wildcard addresses read as this machine's name).
+ */
+export function listeningAddress(address: string | AddressInfo | null): string {
   if (!address || typeof address === 'string') return 'http://localhost';
-  const host = ['0.0.0.0', '::', '::1', '127.0.0.1'].includes(address.address)
+  const host = ['0.0.0.0', '::'].includes(address.address)
     ? 'localhost'
     : address.family === 'IPv6'
       ? `[${address.address}]`
@@ -96,6 +111,7 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
     repos: createRepos(opts.db, now),
     apiKey: opts.apiKey,
     now,
+    passwordCost: opts.passwordCost ?? PASSWORD_COST,
     siteUrl: () => opts.siteUrl?.replace(/\/+$/, '') ?? listeningAddress(app.server.address()),
   };
 
@@ -110,12 +126,16 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
   );
 
   // The app may come from another origin (the Vite dev server); no answer depends on credentials.
+  // No answer is read as another type than it says, and none hands its address on.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', REFERRER_POLICY);
     return payload;
   });
 
-  userRoutes(app, ctx);
+  await registerRateLimits(app);
+  userRoutes(app, ctx, opts.rateLimits ?? DEFAULT_RATE_LIMITS);
   pageRoutes(app);
   bookingRoutes(app, ctx);
   agendaRoutes(app, ctx);
@@ -135,7 +155,8 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
   paymentRoutes(app, ctx, { adminKey });
   const pushHub = pushChannelRoutes(app, ctx);
   if (adminKey) adminContentRoutes(app, ctx, { adminKey, hub: pushHub });
-  await registerAppFiles(app, opts.appDir);
+  const appPolicy = appPolicyHeader(opts.appSiteUrl);
+  await registerAppFiles(app, opts.appDir, appPolicy);
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
@@ -147,7 +168,7 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
     if (path.startsWith('/api/')) {
       return reply.code(404).send({ success: false, error: { message: 'Unknown script.' } });
     }
-    if (path === '/' || isAppPageRequest(request)) return sendAppPage(reply, opts.appDir, path);
+    if (path === '/' || isAppPageRequest(request)) return sendAppPage(reply, opts.appDir, path, appPolicy);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Repos } from './db/repos';
+import type { ScryptCost } from './security/passwords';
 
 /** What every route module needs of the platform. */
 export interface PlatformContext {
@@ -11,4 +12,6 @@ export interface PlatformContext {
   now: () => number;
   /** The site's own address (no trailing slash) for links sent out; never from a request. */
   siteUrl: () => string;
+  /** The scrypt cost of new password hashes; weaker ones are made again at sign-in. */
+  passwordCost: ScryptCost;
 }

@@ -5,13 +5,18 @@ import { randomToken, tokenHash } from './security/tokens';
 
 export const COOKIE_NAME = 'vorn_logged_in';
 export const SESSION_DAYS = 14;
+/** Live sessions an account keeps; a new sign-in beyond them ends the oldest. */
+export const MAX_SESSIONS = 20;
 const sessionMs = SESSION_DAYS * 24 * 60 * 60 * 1000;
 
 export function startSession(ctx: PlatformContext, userId: number): string {
   const now = ctx.now();
   const cookie = randomToken();
   ctx.repos.sessions.purgeExpired(now);
-  ctx.repos.sessions.add(tokenHash(cookie), userId, now, now + sessionMs);
+  ctx.db.transaction(() => {
+    ctx.repos.sessions.add(tokenHash(cookie), userId, now, now + sessionMs);
+    ctx.repos.sessions.keepNewest(userId, MAX_SESSIONS);
+  })();
   return cookie;
 }
 

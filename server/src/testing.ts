@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildPlatform } from './app';
 import { openDatabase } from './db';
 import { seed, DEMO_API_KEY } from './seed';
+import { TEST_PASSWORD_COST, type ScryptCost } from './security/passwords';
 
 export type Pairs = readonly (readonly [string, string])[];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field in tests
@@ -40,17 +41,22 @@ export async function makePlatform(
     apiKey?: string;
     siteUrl?: string;
     adminKey?: string;
+    appSiteUrl?: string;
+    /** Default: the low cost of tests; give PASSWORD_COST to see the site's own. */
+    passwordCost?: ScryptCost;
   } = {},
 ): Promise<TestPlatform> {
   const db = openDatabase(':memory:');
-  if (options.seeded !== false) seed(db);
+  if (options.seeded !== false) seed(db, { passwordCost: options.passwordCost ?? TEST_PASSWORD_COST });
   let clock = Date.parse('2026-03-02T10:00:00Z');
   const app = await buildPlatform({
     db,
     apiKey: options.apiKey ?? DEMO_API_KEY,
     now: () => clock,
+    passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
     ...(options.siteUrl !== undefined ? { siteUrl: options.siteUrl } : {}),
     ...(options.adminKey !== undefined ? { adminKey: options.adminKey } : {}),
+    ...(options.appSiteUrl !== undefined ? { appSiteUrl: options.appSiteUrl } : {}),
     ...(options.logger !== undefined ? { logger: options.logger } : {}),
     ...(options.appDir !== undefined ? { appDir: options.appDir } : {}),
   });

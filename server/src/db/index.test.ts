@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { seed } from '../seed';
+import { TEST_PASSWORD_COST } from '../security/passwords';
 import { isEmpty, openDatabase, SchemaChangedError } from './index';
 
 describe('the database file', () => {
@@ -11,7 +12,7 @@ describe('the database file', () => {
     const db = openDatabase(file);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(isEmpty(db)).toBe(true);
-    seed(db);
+    seed(db, { passwordCost: TEST_PASSWORD_COST });
     expect(() => seed(db)).toThrow(/already holds data/);
     db.close();
 

@@ -5,6 +5,7 @@ export class SessionsRepo {
   private readonly findStmt;
   private readonly purgeStmt;
   private readonly dropUserStmt;
+  private readonly keepNewestStmt;
 
   constructor(db: Database.Database) {
     this.insertStmt = db.prepare<[string, number, number, number]>(
@@ -15,6 +16,10 @@ export class SessionsRepo {
     );
     this.purgeStmt = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
     this.dropUserStmt = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+    this.keepNewestStmt = db.prepare<{ user: number; keep: number }>(
+      `DELETE FROM sessions WHERE user_id = @user AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE user_id = @user ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    );
   }
 
   add(tokenHash: string, userId: number, now: number, expiresAt: number): void {
@@ -28,6 +33,11 @@ export class SessionsRepo {
 
   purgeExpired(now: number): void {
     this.purgeStmt.run(now);
+  }
+
+  /** Drops a user's oldest sessions beyond the newest `keep`. */
+  keepNewest(userId: number, keep: number): void {
+    this.keepNewestStmt.run({ user: userId, keep });
   }
 
   dropAllOf(userId: number): void {

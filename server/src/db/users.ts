@@ -22,6 +22,7 @@ export class UsersRepo {
   private readonly insertStmt;
   private readonly insertWithId;
   private readonly setPasswordStmt;
+  private readonly replacePasswordStmt;
 
   constructor(db: Database.Database) {
     this.byId = db.prepare<[number], User>('SELECT * FROM users WHERE id = ?');
@@ -36,6 +37,9 @@ export class UsersRepo {
     this.insertStmt = db.prepare(`INSERT INTO users (${columns}) VALUES (${values})`);
     this.insertWithId = db.prepare(`INSERT INTO users (id, ${columns}) VALUES (@id, ${values})`);
     this.setPasswordStmt = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+    this.replacePasswordStmt = db.prepare<[string, number, string]>(
+      'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+    );
   }
 
   get(id: number): User | undefined {
@@ -61,5 +65,10 @@ export class UsersRepo {
 
   setPasswordHash(id: number, hash: string): void {
     this.setPasswordStmt.run(hash, id);
+  }
+
+  /** Replaces the hash only if it is still `old`: a password changed meanwhile stays changed. */
+  replacePasswordHash(id: number, old: string, hash: string): void {
+    this.replacePasswordStmt.run(hash, id, old);
   }
 }

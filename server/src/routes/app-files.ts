@@ -20,9 +20,18 @@ const notBuilt = page(
   </article>`,
 );
 
-export async function registerAppFiles(app: FastifyInstance, appDir: string | undefined): Promise<void> {
+export async function registerAppFiles(
+  app: FastifyInstance,
+  appDir: string | undefined,
+  policy: string,
+): Promise<void> {
   if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: resolve(appDir), prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: resolve(appDir),
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (res) => res.setHeader('Content-Security-Policy', policy),
+    });
   }
 }
 
@@ -33,11 +42,19 @@ export function isAppPageRequest(request: FastifyRequest): boolean {
 }
 
 /** Answers with the app's index.html, or with a page saying the app is not built. */
-export function sendAppPage(reply: FastifyReply, appDir: string | undefined, path: string): FastifyReply {
+export function sendAppPage(
+  reply: FastifyReply,
+  appDir: string | undefined,
+  path: string,
+  policy: string,
+): FastifyReply {
   const root = appDir ? resolve(appDir) : undefined;
   // sendFile exists only when the folder was there at start-up and the static files were mounted.
   if (root && typeof reply.sendFile === 'function' && existsSync(join(root, 'index.html'))) {
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', policy)
+      .sendFile('index.html', root);
   }
   return reply
     .code(path === '/' ? 200 : 404)

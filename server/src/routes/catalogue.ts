@@ -67,13 +67,6 @@ export interface CatalogueOptions {
 /** An amount in its shortest decimal text ("12.5", "4.99", "25"). */
 export const euros = (cents: number): string => String(cents / 100);
 
-/** The site's own address as the client named it; picture addresses start with it. */
-function siteOf(request: FastifyRequest): string {
-  const host = request.host;
-  const plain = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? host : 'localhost';
-  return `${request.protocol}://${plain}`;
-}
-
 const pictureUrl = (site: string, file: string) => `${site}/imagens/galeria/${encodeURIComponent(file)}`;
 
 /** A gallery item record: the same fields in every list of the catalogue. */
@@ -202,12 +195,12 @@ export function catalogueRoutes(
     app,
     ctx,
     'vorn/get_galeria/',
-    (q, request) => {
+    (q) => {
       const store = storeOf(q);
       if (!store) return refusal(TEXT_UNKNOWN_STORE);
       const who = readerOf(q);
       if (isRefusal(who)) return who;
-      const site = siteOf(request);
+      const site = ctx.siteUrl();
       let items: Item[];
       if (q.get('slideshow') === 'true') {
         // The home screen's slideshow: the gallery of the store's slideshow category, whatever
@@ -236,14 +229,14 @@ export function catalogueRoutes(
     app,
     ctx,
     'vorn/get_galeria_album/',
-    (q, request) => {
+    (q) => {
       const store = storeOf(q);
       if (!store) return refusal(TEXT_UNKNOWN_STORE);
       const who = readerOf(q);
       if (isRefusal(who)) return who;
       const album = catalogue.album(store.id, q.get('album') ?? '');
       if (!album) return { ...refusal(TEXT_UNKNOWN_ALBUM), numero_itens: 0, itens: [], titlealbum: '' };
-      const site = siteOf(request);
+      const site = ctx.siteUrl();
       const itens = catalogue.entries(album.id, LIMITS.album).map((i) => itemRecord(i, site));
       // The count comes as a text of digits here, as the platform's database gives it.
       return {
@@ -259,7 +252,7 @@ export function catalogueRoutes(
     app,
     ctx,
     'vorn/search_galeria/',
-    (q, request) => {
+    (q) => {
       const store = storeOf(q);
       if (!store) return refusal(TEXT_UNKNOWN_STORE);
       const who = userOf(q);
@@ -269,7 +262,7 @@ export function catalogueRoutes(
         return { ...refusal(TEXT_TERM_TOO_LONG), numero_itens: 0, itens: [] };
       const found = catalogue.search(store.id, foldText(term).split(' '), LIMITS.search);
       if (found.length === 0) return { ...refusal(TEXT_NOT_FOUND), numero_itens: 0, itens: [] };
-      const site = siteOf(request);
+      const site = ctx.siteUrl();
       return list(
         found.map((i) => itemRecord(i, site)),
         TEXT_NOT_FOUND,
@@ -298,14 +291,14 @@ export function catalogueRoutes(
     app,
     ctx,
     'vorn/get_galadicionais/',
-    (q, request) => {
+    (q) => {
       const store = storeOf(q);
       if (!store) return refusal(TEXT_UNKNOWN_STORE);
       const who = userOf(q);
       if (isRefusal(who)) return who;
       const item = itemOf(store, 'iditem', q);
       if (!item) return { ...refusal(TEXT_UNKNOWN_ITEM), numero_itens: '0', itens: [] };
-      const site = siteOf(request);
+      const site = ctx.siteUrl();
       const itens = catalogue
         .photos(item.id, LIMITS.photos)
         .map((file) => ({ imagem: pictureUrl(site, file) }));

@@ -1,6 +1,5 @@
 // What the shop and card controllers share: who is signed in, which store is meant, and how amounts go
 // on the wire.
-import type { FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
 import type { Coupon } from '../db/commerce';
 import type { Store } from '../db/stores';
@@ -28,13 +27,6 @@ export const euroNumber = (cents: number): number => cents / 100;
 
 /** An amount as the decimal text the platform's database gives ("15.50"). */
 export const euroText = (cents: number): string => (cents / 100).toFixed(2);
-
-/** The request's host as the client named it, when it is a plain host name (it goes into addresses). */
-export function siteOf(request: FastifyRequest): string {
-  const host = request.host;
-  const plain = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? host : 'localhost';
-  return `${request.protocol}://${plain}`;
-}
 
 /** Whole days from one store-local day ('YYYY-MM-DD') to another. */
 export function daysBetween(from: string, to: string): number {

@@ -135,7 +135,7 @@ describe('banners', () => {
     expect(two.numero_itens).toBe(2);
     expect(one.itens[0]).toEqual({
       id_banner: expect.any(Number),
-      imagem: `http://localhost:80/imagens/banners/${one.itens[0].id_banner}.svg`,
+      imagem: `http://localhost/imagens/banners/${one.itens[0].id_banner}.svg`,
       link: 'https://www.tavrel.pt/plantacao/',
       largura: 1200,
       altura: 480,

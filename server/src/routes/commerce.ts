@@ -13,7 +13,6 @@ import {
   euroText,
   percentOnWire,
   signedInUser,
-  siteOf,
   storeOf,
   TEXT_SESSION,
   TEXT_UNKNOWN_STORE,
@@ -83,7 +82,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: PlatformContext): void
     app,
     ctx,
     'vorn/get_banner/',
-    (q, request) => {
+    (q) => {
       if (!signedInUser(ctx, q)) return noList(TEXT_SESSION);
       const store = storeOf(ctx, q, 'idlcustm');
       if (!store) return noList(TEXT_UNKNOWN_STORE);
@@ -95,7 +94,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: PlatformContext): void
         Number(area),
         Math.min(Number(count), MAX_BANNER_COUNT),
       );
-      const site = siteOf(request);
+      const site = ctx.siteUrl();
       return {
         success: true,
         numero_itens: banners.length,

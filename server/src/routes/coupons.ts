@@ -11,7 +11,6 @@ import {
   euroNumber,
   euroText,
   signedInUser,
-  siteOf,
   storeOf,
   TEXT_SESSION,
   TEXT_UNKNOWN_STORE,
@@ -49,7 +48,7 @@ export function couponsRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     app,
     ctx,
     'vorn/get_artigos_loja_codigo/',
-    (q, request) => {
+    (q) => {
       const none = { sld: 0, numero_itens: 0, itens: [] };
       const user = signedInUser(ctx, q);
       if (!user) return refusal(TEXT_SESSION, none);
@@ -61,7 +60,7 @@ export function couponsRoutes(app: FastifyInstance, ctx: PlatformContext): void 
       if (!code) return refusal(TEXT_UNKNOWN_CODE, none);
       repos.coupons.searched(user.id, code.code, ctx.now());
       const saldo = repos.commerce.balance(user.id, code.store_id)?.saldo_cents ?? 0;
-      const site = siteOf(request);
+      const site = ctx.siteUrl();
       const itens = repos.coupons.coupons(code.code, tipo === '1' ? 1 : 0).map((c: CardCoupon) => ({
         id_artigo: c.id,
         id_af: code.store_id,
@@ -126,12 +125,12 @@ export function couponsRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     app,
     ctx,
     'vorn/get_artigos_loja_historico/',
-    (q, request) => {
+    (q) => {
       const none = { numero_itens: 0, itens: [] };
       const user = signedInUser(ctx, q);
       if (!user) return refusal(TEXT_SESSION, none);
       if (!storeOf(ctx, q, 'idlcustm')) return refusal(TEXT_UNKNOWN_STORE, none);
-      const site = siteOf(request);
+      const site = ctx.siteUrl();
       const itens = repos.coupons.searches(user.id).map((s) => ({
         codigo_acesso: s.code,
         nome_af: s.store_name,

@@ -12,7 +12,6 @@ import {
   euroNumber,
   euroText,
   signedInUser,
-  siteOf,
   storeOf,
   TEXT_SESSION,
   TEXT_UNKNOWN_STORE,
@@ -116,7 +115,7 @@ export function lookupRoutes(app: FastifyInstance, ctx: PlatformContext): void {
     return {
       value: String(store.id),
       label: store.name,
-      logo: `${siteOf(request)}/imagens/lojas/${store.id}.svg`,
+      logo: `${ctx.siteUrl()}/imagens/lojas/${store.id}.svg`,
       info: texts?.info_loja ?? '',
       sld: euroText(saldo),
       exp: expiring > 0 ? 1 : 0,

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
 import { jsonApiRoute, type Answer } from '../json-api';
 import { isMotif, messagePictureSvg, newsPictureSvg } from '../pictures/messages';
-import { signedInUser, siteOf, storeOf, TEXT_SESSION, TEXT_UNKNOWN_STORE } from './commerce-common';
+import { signedInUser, storeOf, TEXT_SESSION, TEXT_UNKNOWN_STORE } from './commerce-common';
 
 export const TEXT_NO_MESSAGES = 'Ainda não tem mensagens da loja.';
 export const TEXT_NO_NEWS = 'Sem novidades de momento. Volte em breve!';
@@ -28,12 +28,12 @@ export function messagesRoutes(app: FastifyInstance, ctx: PlatformContext): void
     app,
     ctx,
     'vorn/get_mensagens/',
-    (q, request) => {
+    (q) => {
       const user = signedInUser(ctx, q);
       if (!user) return noList(TEXT_SESSION);
       const store = storeOf(ctx, q, 'idlcustm');
       if (!store) return noList(TEXT_UNKNOWN_STORE);
-      const site = siteOf(request);
+      const site = ctx.siteUrl();
       const inbox = repos.messages.inbox(store.id, user.id);
       return {
         success: true,
@@ -55,11 +55,11 @@ export function messagesRoutes(app: FastifyInstance, ctx: PlatformContext): void
     app,
     ctx,
     'vorn/get_novidades/',
-    (q, request) => {
+    (q) => {
       if (!signedInUser(ctx, q)) return noList(TEXT_SESSION);
       const store = storeOf(ctx, q, 'idlcustm');
       if (!store) return noList(TEXT_UNKNOWN_STORE);
-      const site = siteOf(request);
+      const site = ctx.siteUrl();
       const news = repos.messages.news(store.id);
       return {
         success: true,

@@ -4,7 +4,12 @@ import type { PlatformContext } from '../context';
 import { html, type SafeHtml } from '../pages/html';
 import { page } from '../pages/layout';
 import { Query } from '../query';
-import { hashPassword } from '../security/passwords';
+import {
+  acceptablePassword,
+  hashPassword,
+  MIN_PASSWORD_CHARS,
+  TEXT_WEAK_PASSWORD,
+} from '../security/passwords';
 import { tokenHash } from '../security/tokens';
 
 const PATH = '/redefinir-password/';
@@ -36,6 +41,7 @@ function form(key: string, problem?: string) {
       name="pass1"
       type="password"
       autocomplete="new-password"
+      minlength="${MIN_PASSWORD_CHARS}"
       maxlength="${MAX_PASSWORD}"
       required
     />
@@ -45,6 +51,7 @@ function form(key: string, problem?: string) {
       name="pass2"
       type="password"
       autocomplete="new-password"
+      minlength="${MIN_PASSWORD_CHARS}"
       maxlength="${MAX_PASSWORD}"
       required
     />
@@ -69,8 +76,9 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: PlatformContext):
     const pass1 = text('pass1');
     if (!pass1) return send(reply, 422, form(key, 'Escreva a nova password.'));
     if (pass1.length > MAX_PASSWORD) return send(reply, 422, form(key, 'A password é demasiado longa.'));
+    if (!acceptablePassword(pass1)) return send(reply, 422, form(key, TEXT_WEAK_PASSWORD));
     if (pass1 !== text('pass2')) return send(reply, 422, form(key, 'As duas passwords não são iguais.'));
-    const hash = await hashPassword(pass1);
+    const hash = await hashPassword(pass1, ctx.passwordCost);
     // Checked again after hashing: the key may have been used meanwhile.
     const done = ctx.db.transaction(() => {
       const userId = userOfKey(key);

@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
 import type { OutgoingNotification } from '../db/push';
+import { REFERRER_POLICY } from '../security/app-policy';
 
 /** Device ids are UUIDs here and at the phone's push service; nothing else opens a stream. */
 export const STREAM_DEVICE_UID = /^[A-Za-z0-9][A-Za-z0-9-]{7,63}$/;
@@ -83,6 +84,7 @@ export function pushChannelRoutes(app: FastifyInstance, ctx: PlatformContext): P
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': REFERRER_POLICY,
       'Access-Control-Allow-Origin': '*',
     });
     // A dropped stream is opened again by the browser after this many milliseconds.

@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { isCardNumber } from '../card-number';
 import { createRepos } from '../db/repos';
 import { DEMO_API_KEY as KEY, DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from '../seed';
+import {
+  hashPasswordSync,
+  PASSWORD_COST,
+  TEST_PASSWORD_COST,
+  TEXT_WEAK_PASSWORD,
+  verifyPassword,
+} from '../security/passwords';
 import { makePlatform, queryOf, type TestPlatform } from '../testing';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -202,8 +209,21 @@ describe('registration', () => {
     const p = await makePlatform();
     const users = () => p.db.prepare('SELECT count(*) AS n FROM users').get();
     const before = users();
-    expect(await register(p, email, 'pw', username)).toEqual({ status: 'error', error });
+    expect(await register(p, email, 'segredo comprido', username)).toEqual({ status: 'error', error });
     expect(users()).toEqual(before);
+  });
+
+  it.each([
+    ['seven characters', '1234567', false],
+    ['eight spaces', '        ', false],
+    ['tabs and spaces', ' \t  \t   ', false],
+    ['eight characters', '12345678', true],
+    ['eight letters with accents and spaces', ' ã é ô ç', true],
+  ])('takes a password of %s: %s', async (_case, password, ok) => {
+    const p = await makePlatform();
+    const answer = await register(p, 'nova@exemplo.pt', password);
+    if (ok) expect(answer.status).toBe('ok');
+    else expect(answer).toEqual({ status: 'error', error: TEXT_WEAK_PASSWORD });
   });
 
   it('needs a fresh register nonce', async () => {
@@ -257,14 +277,14 @@ const REGISTRATION_EXTRA: [string, string][] = [
 describe('own meta data', () => {
   it('takes the registration extra data whole', async () => {
     const p = await makePlatform();
-    const { cookie } = await register(p, 'nova@exemplo.pt', 'pw');
+    const { cookie } = await register(p, 'nova@exemplo.pt', 'segredo comprido');
     expect(await extradata(p, cookie, REGISTRATION_EXTRA)).toEqual({ status: 'ok' });
     expect(await meta(p, cookie)).toMatchObject(Object.fromEntries(REGISTRATION_EXTRA));
   });
 
   it("opens the account's card, with no balance, at the store the extra data names", async () => {
     const p = await makePlatform();
-    const { cookie } = await register(p, 'nova@exemplo.pt', 'pw');
+    const { cookie } = await register(p, 'nova@exemplo.pt', 'segredo comprido');
     const { numero_cartao: number } = await meta(p, cookie);
     const merchantKey = DEMO_MERCHANT.meta.api_key ?? '';
     const till = async (path: string, pairs: [string, string][]) =>
@@ -347,21 +367,20 @@ describe('own meta data', () => {
 });
 
 describe('avatar', () => {
-  it('names an SVG on the host the request came to', async () => {
-    const p = await makePlatform();
+  it("names an SVG on the site's own host, whatever Host the request gave", async () => {
+    const p = await makePlatform({ siteUrl: 'https://club.exemplo.pt:8100/' });
     const ask = (userId: string, host: string) =>
       p.app.inject({
         url: `/jsonapi/user/get_avatar/?user_id=${userId}&apikey=${KEY}&type=full&callback=cb`,
         headers: { host },
       });
-    const res = await ask(String(DEMO_CUSTOMER.id), 'club.exemplo.pt:8100');
+    const res = await ask(String(DEMO_CUSTOMER.id), 'attacker.example');
     expect(res.body).toBe(
       `/**/cb({"status":"ok","avatar":"//club.exemplo.pt:8100/avatars/${DEMO_CUSTOMER.id}.svg"});`,
     );
     const svg = await p.app.inject(`/avatars/${DEMO_CUSTOMER.id}.svg`);
     expect(svg.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
     expect(svg.body).toContain('<svg');
-    expect((await ask(String(DEMO_CUSTOMER.id), 'evil"host')).body).toContain('"//localhost/avatars/');
     expect((await ask('424242', 'x')).body).toContain('"error":"Invalid user_id."');
     expect((await p.app.inject('/avatars/424242.svg')).statusCode).toBe(404);
   });
@@ -415,6 +434,7 @@ describe('password recovery', () => {
         payload: new URLSearchParams({ key, pass1, pass2 }).toString(),
       });
     expect((await post('nova', 'outra')).statusCode).toBe(422);
+    expect((await post('curta')).body).toContain(TEXT_WEAK_PASSWORD);
     expect((await post('Nova password 2026')).statusCode).toBe(200);
     expect((await validate(p, cookie)).valid).toBe(false);
     expect((await p.signIn(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).status).toBe('error');
@@ -431,5 +451,57 @@ describe('password recovery', () => {
     const link = /(\/redefinir-password\/\?key=[\w-]+)/.exec(mail!.body)![1]!;
     p.advance(60 * 60 * 1000);
     expect((await p.app.inject(link)).body).toContain('Ligação inválida ou expirada');
+  });
+});
+
+describe('password hashes', () => {
+  const OLD_COST = { N: 2 ** 14, r: 8, p: 1 };
+  const stored = (p: TestPlatform, email: string) =>
+    (p.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string })
+      .password_hash;
+
+  it("carry the site's cost, and an older hash is made again at the next sign-in", async () => {
+    const p = await makePlatform({ seeded: false, passwordCost: PASSWORD_COST });
+    await register(p, 'nova@exemplo.pt', 'segredo comprido');
+    expect(stored(p, 'nova@exemplo.pt')).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+
+    const repos = createRepos(p.db);
+    repos.users.insert({
+      username: 'antiga@exemplo.pt',
+      email: 'antiga@exemplo.pt',
+      password_hash: hashPasswordSync('password antiga', OLD_COST),
+      nicename: 'antiga',
+      display_name: 'Conta Antiga',
+      registered_at: 0,
+    });
+    const old = stored(p, 'antiga@exemplo.pt');
+    expect(old).toMatch(/^scrypt\$16384\$/);
+    // A wrong password changes nothing; the right one upgrades the hash and still signs in after.
+    expect((await p.signIn('antiga@exemplo.pt', 'outra password')).status).toBe('error');
+    expect(stored(p, 'antiga@exemplo.pt')).toBe(old);
+    expect((await p.signIn('antiga@exemplo.pt', 'password antiga')).status).toBe('ok');
+    expect(stored(p, 'antiga@exemplo.pt')).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect((await p.signIn('antiga@exemplo.pt', 'password antiga')).status).toBe('ok');
+    // Four hashes at the site's cost, half a second each on a quiet machine.
+  }, 30_000);
+
+  it('are refused rather than run when their stored cost is out of bounds', async () => {
+    for (const hash of ['scrypt$3$8$1$c2FsdA$a2V5', 'scrypt$2097152$8$1$c2FsdA$a2V5', 'bcrypt$x', ''])
+      expect(await verifyPassword('x', hash, TEST_PASSWORD_COST)).toBe(false);
+  });
+});
+
+describe('sessions', () => {
+  it('an account keeps its newest 20: the 21st sign-in ends the oldest, and only that one', async () => {
+    const p = await makePlatform();
+    const cookies: string[] = [];
+    for (let i = 0; i < 21; i++) {
+      cookies.push((await p.signIn(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).cookie);
+      p.advance(1000);
+    }
+    const merchant = (await p.signIn(DEMO_MERCHANT.email, DEMO_MERCHANT.password)).cookie;
+    const valid = await Promise.all(cookies.map(async (c) => (await validate(p, c)).valid));
+    expect(valid).toEqual([false, ...Array<boolean>(20).fill(true)]);
+    expect((await validate(p, merchant)).valid).toBe(true);
   });
 });

@@ -1,10 +1,17 @@
 // The stock user methods of the JSON API: nonces, sign-in, meta data, registration, cookie validation,
 // avatar and password recovery.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { newCardNumber } from '../card-number';
 import type { PlatformContext } from '../context';
 import { jsonApiRoute, type Answer } from '../json-api';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import {
+  acceptablePassword,
+  hashPassword,
+  needsRehash,
+  TEXT_WEAK_PASSWORD,
+  verifyPassword,
+} from '../security/passwords';
+import { actionLimiter, TEXT_TOO_MANY, type RateLimits } from '../security/rate-limits';
 import { randomToken, shortToken, tokenHash } from '../security/tokens';
 import { COOKIE_NAME, startSession, TEXT_BAD_COOKIE, TEXT_NO_COOKIE, userOfCookie } from '../session';
 import { planMetaWrites } from './meta-rules';
@@ -32,14 +39,16 @@ function plausibleEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
 
-/** The request's host as the client named it, when it is a plain host name (it goes into addresses). */
-function hostOf(request: FastifyRequest): string {
-  const host = request.host;
-  return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? host : 'localhost';
-}
-
-export function userRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+export function userRoutes(app: FastifyInstance, ctx: PlatformContext, limits: RateLimits): void {
   const { repos } = ctx;
+  const signInLimits = actionLimiter(app, 'sign-in', limits.signIn);
+  const registerLimits = actionLimiter(app, 'register', limits.register);
+  const recoverLimits = actionLimiter(app, 'recover', limits.recover);
+  /** An account as the limits count it: the user a login names, else the login itself. */
+  const accountOf = (login: string) => {
+    const user = repos.users.findByLogin(login);
+    return user ? `user:${user.id}` : `login:${login.toLowerCase()}`;
+  };
   const metaOf = (userId: number) => new Map(repos.meta.all(userId));
 
   const takeNonce = (nonce: string | undefined, controller: string, method: string) =>
@@ -72,15 +81,25 @@ export function userRoutes(app: FastifyInstance, ctx: PlatformContext): void {
     return { status: 'ok', controller, method, nonce };
   });
 
-  jsonApiRoute(app, ctx, 'user/generate_auth_cookie/', async (q) => {
+  jsonApiRoute(app, ctx, 'user/generate_auth_cookie/', async (q, request) => {
     if (!takeNonce(q.get('nonce'), 'user', 'generate_auth_cookie')) return error(TEXT_BAD_NONCE);
     const login = (q.filled('username') ?? q.filled('email'))?.trim();
     const password = q.filled('password');
     if (!login || password === undefined) {
       return error('Include "username" (or "email") and "password" vars in your request.');
     }
+    const account = accountOf(login);
+    if (await signInLimits.take(request, account)) return error(TEXT_TOO_MANY);
     const user = repos.users.findByLogin(login);
-    if (!(await verifyPassword(password, user?.password_hash)) || !user) return error(TEXT_BAD_LOGIN);
+    if (!(await verifyPassword(password, user?.password_hash, ctx.passwordCost)) || !user)
+      return error(TEXT_BAD_LOGIN);
+    // Only wrong passwords count against the limits.
+    await signInLimits.giveBack(request, account);
+    // A hash made with an older, lower cost is made again now that the password is at hand.
+    if (needsRehash(user.password_hash, ctx.passwordCost)) {
+      const upgraded = await hashPassword(password, ctx.passwordCost);
+      repos.users.replacePasswordHash(user.id, user.password_hash, upgraded);
+    }
     return {
       status: 'ok',
       cookie: startSession(ctx, user.id),
@@ -99,7 +118,7 @@ export function userRoutes(app: FastifyInstance, ctx: PlatformContext): void {
     return answer;
   });
 
-  jsonApiRoute(app, ctx, 'user/register/', async (q) => {
+  jsonApiRoute(app, ctx, 'user/register/', async (q, request) => {
     if (!takeNonce(q.get('nonce'), 'user', 'register')) return error(TEXT_BAD_NONCE);
     const username = q.filled('username')?.trim();
     const email = q.filled('email')?.trim();
@@ -108,9 +127,11 @@ export function userRoutes(app: FastifyInstance, ctx: PlatformContext): void {
       return error('Include "username", "email" and "user_pass" vars in your request.');
     }
     if (!plausibleEmail(email)) return error('E-mail address is invalid.');
+    if (!acceptablePassword(password)) return error(TEXT_WEAK_PASSWORD);
+    if (await registerLimits.take(request, `login:${email.toLowerCase()}`)) return error(TEXT_TOO_MANY);
     const displayName = q.filled('display_name')?.trim() || username;
     // Hashing waits; the checks and the writes after it run in one go, so no twin can slip between.
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, ctx.passwordCost);
     return ctx.db.transaction((): Answer => {
       if (repos.users.findByUsername(username)) return error(TEXT_USERNAME_TAKEN);
       if (repos.users.findByEmail(email)) return error(TEXT_EMAIL_TAKEN);
@@ -159,16 +180,18 @@ export function userRoutes(app: FastifyInstance, ctx: PlatformContext): void {
     return { status: 'ok', valid: userOfCookie(ctx, cookie) !== undefined };
   });
 
-  jsonApiRoute(app, ctx, 'user/get_avatar/', (q, request) => {
+  jsonApiRoute(app, ctx, 'user/get_avatar/', (q) => {
     const id = q.filled('user_id');
     if (!id) return error('Include a "user_id" var in your request.');
     if (!/^\d{1,12}$/.test(id) || !repos.users.get(Number(id))) return error('Invalid user_id.');
-    return { status: 'ok', avatar: `//${hostOf(request)}/avatars/${Number(id)}.svg` };
+    // The platform names avatars without a scheme; the host is the site's own, never the request's.
+    return { status: 'ok', avatar: `//${new URL(ctx.siteUrl()).host}/avatars/${Number(id)}.svg` };
   });
 
-  jsonApiRoute(app, ctx, 'user/retrieve_password/', (q) => {
+  jsonApiRoute(app, ctx, 'user/retrieve_password/', async (q, request) => {
     const login = q.filled('user_login')?.trim();
     if (!login) return error('Include a "user_login" var in your request.');
+    if (await recoverLimits.take(request, accountOf(login))) return error(TEXT_TOO_MANY);
     const user = repos.users.findByLogin(login);
     if (!user) return error(TEXT_EMAIL_UNKNOWN);
     const key = randomToken();

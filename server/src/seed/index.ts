@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { isEmpty } from '../db';
 import { createRepos } from '../db/repos';
 import { nicenameOf } from '../routes/user-record';
-import { hashPasswordSync } from '../security/passwords';
+import { hashPasswordSync, type ScryptCost } from '../security/passwords';
 import { seedCardOps } from './cardops';
 import { seedCatalogue } from './catalogue';
 import { seedCommerce } from './commerce';
@@ -25,8 +25,11 @@ export {
 } from './demo';
 export type { DemoAccount } from './demo';
 
-/** Fills an empty database with the demo store and its accounts; refuses one that holds data. */
-export function seed(db: Database.Database): void {
+/**
+ * Fills an empty database with the demo store and its accounts; refuses one that holds data. Tests
+ * give a low password cost: the site's own makes every sign-in take half a second.
+ */
+export function seed(db: Database.Database, options: { passwordCost?: ScryptCost } = {}): void {
   if (!isEmpty(db)) throw new Error('seed: the database already holds data; rebuild it to reseed.');
   const repos = createRepos(db);
   db.transaction(() => {
@@ -39,7 +42,7 @@ export function seed(db: Database.Database): void {
         id: account.id,
         username: account.username,
         email: account.email,
-        password_hash: hashPasswordSync(account.password),
+        password_hash: hashPasswordSync(account.password, options.passwordCost),
         nicename: nicenameOf(account.username),
         display_name: account.displayName,
         registered_at: Date.parse(`${account.registered.replace(' ', 'T')}Z`),

@@ -1,10 +1,12 @@
 // The demo data of each store the app can be built for, by brand name (VORN_BRAND).
 import type Database from 'better-sqlite3';
+import type { ScryptCost } from '../security/passwords';
 import { DEMO_ACCOUNTS, seed, type DemoAccount } from './index';
 import { LUMEIRA_ACCOUNTS, seedLumeira } from './lumeira';
 
 export interface StoreSeed {
-  seed(db: Database.Database): void;
+  /** Tests give a low password cost (see `seed`). */
+  seed(db: Database.Database, options?: { passwordCost?: ScryptCost }): void;
   accounts: readonly DemoAccount[];
 }
 

@@ -8,7 +8,7 @@ import { createRepos } from '../../db/repos';
 import type { Store } from '../../db/stores';
 import { pictureFile } from '../../pictures/catalogue';
 import { nicenameOf } from '../../routes/user-record';
-import { hashPasswordSync } from '../../security/passwords';
+import { hashPasswordSync, type ScryptCost } from '../../security/passwords';
 import type { DemoAccount } from '../demo';
 
 const card = (body: string) => body + String(luhnDigit(body));
@@ -320,7 +320,7 @@ function seedCatalogue(catalogue: CatalogueRepo): void {
 }
 
 /** Fills an empty database with the second demo store and its accounts. */
-export function seedLumeira(db: Database.Database): void {
+export function seedLumeira(db: Database.Database, options: { passwordCost?: ScryptCost } = {}): void {
   if (!isEmpty(db)) throw new Error('seed: the database already holds data; rebuild it to reseed.');
   const repos = createRepos(db);
   const store_id = LUMEIRA_STORE.id;
@@ -331,7 +331,7 @@ export function seedLumeira(db: Database.Database): void {
         id: a.id,
         username: a.username,
         email: a.email,
-        password_hash: hashPasswordSync(a.password),
+        password_hash: hashPasswordSync(a.password, options.passwordCost),
         nicename: nicenameOf(a.username),
         display_name: a.displayName,
         registered_at: Date.parse(`${a.registered.replace(' ', 'T')}Z`),
