@@ -32,6 +32,15 @@ const test = base.extend({
   },
 });
 
+/** The text a data: address holds, base64 or percent-encoded. */
+function dataUrlText(url: string): string {
+  const comma = url.indexOf(',');
+  const body = url.slice(comma + 1);
+  return url.slice(0, comma).endsWith(';base64')
+    ? Buffer.from(body, 'base64').toString('utf8')
+    : decodeURIComponent(body);
+}
+
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 test("the second store's walkthrough and home show its name, colours and logo", async ({
@@ -48,7 +57,10 @@ test("the second store's walkthrough and home show its name, colours and logo", 
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   const logoSrc = (await logo.getAttribute('src')) ?? '';
-  const logoSvg = await page.evaluate(async (src) => (await fetch(src)).text(), logoSrc);
+  // Read outside the page: its policy lets the app fetch from the platform only.
+  const logoSvg = logoSrc.startsWith('data:')
+    ? dataUrlText(logoSrc)
+    : await (await page.request.get(new URL(logoSrc, page.url()).href)).text();
   expect(logoSvg).toContain(`>${brand.storeName}<`);
   await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCSS(
     'background-color',
