@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../../server/src/db';
 import { createRepos } from '../../server/src/db/repos';
 import { STORE_SEEDS } from '../../server/src/seed/stores';
+import { TEST_PASSWORD_COST } from '../../server/src/security/passwords';
 import { BRANDS, brandName, DEFAULT_BRAND } from './brands';
 
 function cssVar(css: string, name: string): string | undefined {
@@ -27,7 +28,7 @@ describe.each(Object.entries(BRANDS))('brand %s', (name, brand) => {
     const db = openDatabase(':memory:');
     const demo = STORE_SEEDS[name];
     expect(demo, `no demo data for ${name}`).toBeDefined();
-    demo!.seed(db);
+    demo!.seed(db, { passwordCost: TEST_PASSWORD_COST });
     const repos = createRepos(db);
     expect(repos.stores.get(brand.storeId)).toMatchObject({
       name: brand.storeName,
