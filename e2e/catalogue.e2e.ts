@@ -143,6 +143,42 @@ test.describe('the catalogue', () => {
     await expect(page.getByPlaceholder('Pesquisar...')).toHaveValue('');
   });
 
+  test('a failed gallery load, search or album closes "A carregar..." at once', async ({ page }) => {
+    const overlay = page.locator('.app-overlay');
+    /** Answers the next request to a path with HTTP 500, and waits for that answer. */
+    const failNext = async (path: string, act: () => Promise<void>) => {
+      await page.route(`**/jsonapi/${path}**`, (route) => route.fulfill({ status: 500, body: '' }), {
+        times: 1,
+      });
+      const answered = page.waitForResponse(
+        (r) => r.url().includes(`/jsonapi/${path}`) && r.status() === 500,
+      );
+      await act();
+      await answered;
+    };
+
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await failNext('vorn/get_galeria/', () =>
+      page.getByRole('navigation', { name: 'Secções' }).getByRole('button', { name: 'Loja' }).click(),
+    );
+    await expect(overlay).toHaveCount(0, { timeout: 1000 });
+
+    await failNext('vorn/search_galeria/', () => search(page, 'regador'));
+    await expect(overlay).toHaveCount(0, { timeout: 1000 });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // The gallery loads on a fresh start; then its album fails.
+    await page.goto('/app/galeria');
+    await page.getByRole('button', { name: 'Plantas de interior' }).click();
+    await expect(page.getByRole('button', { name: 'Plantas de sala' })).toBeVisible();
+    await expect(overlay).toHaveCount(0);
+    await failNext('vorn/get_galeria_album/', () =>
+      page.getByRole('button', { name: 'Plantas de sala' }).click(),
+    );
+    await expect(overlay).toHaveCount(0, { timeout: 1000 });
+  });
+
   test('the closed album dialog forgets the comment text while the gallery’s keeps it', async ({ page }) => {
     const writeAndClose = async (text: string) => {
       await dialog(page).getByRole('button', { name: 'Escrever pergunta' }).click();

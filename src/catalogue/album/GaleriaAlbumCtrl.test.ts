@@ -71,8 +71,11 @@ describe('album screens', () => {
     expect(a.ctrl.emptyMessage).toBe('Álbum sem artigos');
   });
 
-  it('a failed load leaves the screen empty and without a title', async () => {
-    const a = album({ album: '1' }, NO_ANSWER);
+  it.each([
+    ['the album', false],
+    ['the second album', true],
+  ])('a failed load leaves %s empty and without a title, the overlay closed at once', async (_, second) => {
+    const a = album({ album: '1' }, NO_ANSWER, true, second);
     a.ctrl.created();
     await settle();
     expect([a.ctrl.entries, a.ctrl.titlealbum, a.ctrl.emptyMessage, a.ui.alerts()]).toEqual([
@@ -81,6 +84,7 @@ describe('album screens', () => {
       null,
       [],
     ]);
+    expect(a.ui.overlayText).toBeNull();
   });
 
   it('with nobody signed in sends nothing', async () => {

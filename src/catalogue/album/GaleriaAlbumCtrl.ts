@@ -94,10 +94,10 @@ export class GaleriaAlbumCtrl {
       const answer = rec(await auth.getGaleriaAlbum(text(p.album)));
       this.itens = list(answer.itens);
       this.results = answer;
-      ui.overlay.hide();
     } catch {
-      // Catalogue loads fail silently; the overlay closes by itself.
+      // Catalogue loads fail silently: the screen stays as it was.
     }
+    ui.overlay.hide();
   }
 
   goBack(): void {

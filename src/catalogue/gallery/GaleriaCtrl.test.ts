@@ -80,11 +80,14 @@ describe('the two levels', () => {
     expect(g.deps.shell.hideBack).toBe(true);
   });
 
-  it('a failed load changes nothing and leaves the overlay to close by itself', async () => {
+  it('a failed load changes nothing and closes the overlay at once', async () => {
     const g = await entered(gallery({ 'vorn/get_galeria/': NO_ANSWER }));
     expect(g.ctrl.categorias).toBeNull();
     expect(g.ctrl.itens).toEqual([]);
-    expect(g.ui.events).toEqual([{ kind: 'overlay.show', text: 'A carregar...', ms: 5000 }]);
+    expect(g.ui.events).toEqual([
+      { kind: 'overlay.show', text: 'A carregar...', ms: 5000 },
+      { kind: 'overlay.hide' },
+    ]);
     expect(g.ui.alerts()).toEqual([]);
   });
 
@@ -204,11 +207,12 @@ describe('search', () => {
     expect(g.ctrl.itens).toEqual(GALLERY.itens);
   });
 
-  it('a failed search changes nothing', async () => {
+  it('a failed search changes nothing and closes the overlay at once', async () => {
     const g = await entered(gallery({ 'vorn/search_galeria/': NO_ANSWER }));
     g.ctrl.term = 'x';
     await g.ctrl.searchGalery();
     expect([g.ctrl.search, g.ctrl.itens, g.ui.alerts()]).toEqual([false, GALLERY.itens, []]);
+    expect(g.ui.overlayText).toBeNull();
   });
 
   it('search results open the product dialog of the gallery member', async () => {

@@ -108,10 +108,10 @@ export class GaleriaCtrl {
       this.categorias = rec(categorias);
       this.itens = list(rec(galeria).itens);
       this.emptyMessage = text(rec(galeria).message);
-      ui.overlay.hide();
     } catch {
-      // Catalogue loads fail silently; the overlay closes by itself.
+      // Catalogue loads fail silently: the screen stays as it was.
     }
+    ui.overlay.hide();
   }
 
   openSearch(): void {
@@ -130,6 +130,8 @@ export class GaleriaCtrl {
     try {
       answer = rec(await auth.searchGaleria(term));
     } catch {
+      // A failed search changes nothing.
+      ui.overlay.hide();
       return;
     }
     ui.overlay.hide();
