@@ -60,6 +60,25 @@ test.describe('refer a friend', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the SMS invitation reaches the messages app with the whole text, the code included', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openRefer(page);
+    await expect(page.getByTestId('codigo-recomendar')).toHaveText(OWN ?? '');
+    const sms = page.waitForRequest((r) => r.url().startsWith('sms:'));
+    await page.getByRole('button', { name: 'Convidar por SMS' }).click();
+    const url = (await sms).url();
+    // As a messages app reads the address: the query split at "&" and "#", then the body decoded.
+    const query = new URLSearchParams(url.slice(url.indexOf('?') + 1).split('#')[0]);
+    expect([...query.keys()]).toEqual(['body']);
+    const body = query.get('body') ?? '';
+    expect(body).toContain(`Android: ${DEMO_REFERRAL_PROGRAM.url_android} grava o código «${OWN}»`);
+    expect(body.endsWith('Só vantagens!')).toBe(true);
+    await expect(page).toHaveURL(/\/app\/refer$/);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('saves a friend’s code, shows it on the next entry, and empties the field for a refused one', async ({
     page,
     apiCalls,

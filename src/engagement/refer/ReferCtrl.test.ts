@@ -8,7 +8,7 @@ import { FakeBridge, MemoryCredentialStore, MemoryKeyValueStore } from '../../pl
 import { jsonApiBackend, keysOf, NO_ANSWER, testConfig, type Reply } from '../../testing/http';
 import { alertService, AlertService } from './alert-service';
 import { buildInvitation, filledRules } from './invitation';
-import { ReferCtrl } from './ReferCtrl';
+import { NO_CODE_TEXT, ReferCtrl } from './ReferCtrl';
 
 const INES = { cookie: 'ines|cookie', user_id: 5874 };
 const GET = 'vorn/get_codigo_recomendar/';
@@ -164,14 +164,17 @@ describe('sharing', () => {
     expect(decodeURIComponent(value)).toBe(shortOf(ctrl));
   });
 
-  it('a text message keeps the characters URIs reserve, "&" and "#" among them', async () => {
+  it('a text message carries the whole short text, code included, as one encoded body', async () => {
     const { ctrl, bridge } = await entered({});
     await ctrl.partilharCodigo('sms', ctrl.codigoRecomendar);
     const url = bridge.opened[0]?.url ?? '';
     expect(url.startsWith('sms:?body=Ol%C3%A1!%20Regista-te')).toBe(true);
-    expect(url).toContain('iOS:%20https://apps.example/ios?a=1&b=2#x%0AAndroid:');
-    expect(url).toContain('%C2%AB');
-    expect(decodeURI(url.slice('sms:?body='.length))).toBe(shortOf(ctrl));
+    // Read as a messages app reads it: the query split at "&" and "#", then the body decoded.
+    const query = url.slice('sms:?'.length).split('#')[0] ?? '';
+    const body = new URLSearchParams(query).get('body') ?? '';
+    expect([...new URLSearchParams(query).keys()]).toEqual(['body']);
+    expect(body).toBe(shortOf(ctrl));
+    expect(body).toContain(`Android: ${ANDROID} grava o código «TVK58A»`);
   });
 
   it('mail, without a share sheet, encodes subject and long text as components', async () => {
@@ -208,6 +211,28 @@ describe('sharing', () => {
       expect.stringContaining('x%EF%BF%BDy'),
       expect.stringContaining('x%EF%BF%BDy'),
     ]);
+  });
+});
+
+describe('without an own code', () => {
+  it.each([
+    ['a refused answer', { ...REFERRAL, success: false }],
+    ['an answer without a code', { ...REFERRAL, codigo: '' }],
+    ['a transport failure', NO_ANSWER],
+  ])('after %s it says so and shares nothing on any channel', async (_c, reply) => {
+    const { ctrl, bridge, ui } = await entered({ [GET]: reply }, { canShare: true });
+    expect(ctrl.semCodigo).toBe(true);
+    ui.events.length = 0;
+    for (const channel of ['whatsapp', 'sms', 'partilha'] as const)
+      await ctrl.partilharCodigo(channel, ctrl.codigoRecomendar);
+    expect(bridge.opened).toEqual([]);
+    expect(bridge.shared).toEqual([]);
+    expect(ui.events).toEqual(Array(3).fill({ kind: 'alert', title: 'Erro', html: NO_CODE_TEXT }));
+  });
+
+  it('is not claimed before the answer, nor after one with a code', async () => {
+    expect(setup({ [GET]: REFERRAL }).ctrl.semCodigo).toBe(false);
+    expect((await entered({})).ctrl.semCodigo).toBe(false);
   });
 });
 

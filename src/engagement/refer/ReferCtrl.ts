@@ -16,6 +16,8 @@ export const LOADING_TEXT = 'A carregar...';
 export const SAVING_TEXT = 'Aguarde por favor...';
 export const OVERLAY_MS = 5000;
 export const CODE_LENGTH = 6;
+/** Told when there is no own code to share (the referral answer failed or was refused). */
+export const NO_CODE_TEXT = 'De momento não foi possível obter o seu código de amigo. Tente mais tarde.';
 
 export type Channel = 'partilha' | 'sms' | 'whatsapp';
 
@@ -38,6 +40,8 @@ export class ReferCtrl {
   appUrlAndroid = '';
   percentagem_connect = '';
   percentagem_compra = '';
+  /** The referral answer (or its failure) has arrived. */
+  answered = false;
 
   constructor(private readonly deps: ReferDeps) {}
 
@@ -65,8 +69,14 @@ export class ReferCtrl {
     } catch {
       // A failed request changes nothing and shows nothing.
     } finally {
+      this.answered = true;
       ui.overlay.hide();
     }
+  }
+
+  /** Once the answer is in, whether it left the customer without a code of their own to share. */
+  get semCodigo(): boolean {
+    return this.answered && this.codigoRecomendar === '';
   }
 
   /** The field holds a valid value only when it is empty or has exactly six characters. */
@@ -75,6 +85,12 @@ export class ReferCtrl {
   }
 
   async partilharCodigo(channel: string, code: string): Promise<void> {
+    // An invitation without a code earns nobody anything: nothing is shared.
+    if (code === '') {
+      if (channel === 'partilha' || channel === 'sms' || channel === 'whatsapp')
+        void this.deps.ui.alert('Erro', NO_CODE_TEXT);
+      return;
+    }
     const invitation = buildInvitation(this, code);
     const { bridge, config, canShare } = this.deps;
     switch (channel) {

@@ -76,9 +76,13 @@ export function mailtoLink(inv: Invitation): string {
   return `mailto:?subject=${encodeURIComponent(wellFormed(inv.subject))}&body=${encodeURIComponent(wellFormed(inv.long))}`;
 }
 
-/** A text message with the short invitation encoded as a whole URI: reserved characters stay. */
+/**
+ * A text message with the short invitation as its body, encoded as one value: a messages app splits
+ * the address at "&" and "#" before decoding, so one left as it is (the Android address has one) would
+ * cut the invitation short before the code.
+ */
 export function smsLink(inv: Invitation): string {
-  return `sms:?body=${encodeURI(wellFormed(inv.short))}`;
+  return `sms:?body=${encodeURIComponent(wellFormed(inv.short))}`;
 }
 
 /** WhatsApp's send address with the short invitation as `text`, encoded as a URI component. */
