@@ -47,6 +47,22 @@ run('journeys', node, ['node_modules/@playwright/test/cli.js', 'test'], {
 });
 countPlaywright(`${reports}/playwright.json`);
 
+// The phone projects take the built app (the journeys built it) and the plugins. `cap sync` needs no
+// phone SDK; it must not change what the repository keeps of them (a plugin added without a sync).
+const phone = ['android', 'ios', 'capacitor.config.json'];
+const phoneState = () =>
+  ['status --porcelain --untracked-files=all', 'diff']
+    .map((c) => spawnSync('git', [...c.split(' '), '--', ...phone], { encoding: 'utf8' }).stdout ?? '')
+    .join('\n');
+if (!existsSync('dist/index.html'))
+  run('build', node, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+const before = phoneState();
+if (run('phone projects', node, ['node_modules/@capacitor/cli/bin/capacitor', 'sync'])) {
+  const after = phoneState();
+  if (after !== before)
+    problems.push(`npx cap sync changed the phone projects; commit what it wrote:\n${after.trim()}`);
+}
+
 for (const p of problems) console.log(`problem: ${p}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(problems.length || failed ? 1 : 0);

@@ -1,0 +1,5 @@
+package pt.tavrel.club;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
