@@ -255,10 +255,10 @@ describe('the phone projects', () => {
 
   it('fail when a plugin was added without syncing them', () => {
     expect(
-      phoneProjectProblems(files, brand.appId, brand.appName, [...plugins, '@capacitor/clipboard']),
+      phoneProjectProblems(files, brand.appId, brand.appName, [...plugins, '@example/capacitor-plugin']),
     ).toEqual([
-      expect.stringMatching(/Android project lacks @capacitor\/clipboard: run npx cap sync/),
-      expect.stringMatching(/iOS project lacks @capacitor\/clipboard/),
+      expect.stringMatching(/Android project lacks @example\/capacitor-plugin: run npx cap sync/),
+      expect.stringMatching(/iOS project lacks @example\/capacitor-plugin/),
     ]);
   });
 
