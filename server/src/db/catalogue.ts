@@ -66,6 +66,9 @@ export const COMMENT_REFUSED = 2;
 export const MAX_SEARCH_WORDS = 6;
 
 /** Text as a search compares it: without accents, in lower case, spaces collapsed. */
+/** How many folded texts a repository keeps for its searches. */
+const FOLD_MEMORY = 50_000;
+
 export function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
@@ -111,10 +114,20 @@ export class CatalogueRepo {
   private readonly searchStmts: Database.Statement<unknown[], Item>[] = [];
 
   constructor(private readonly db: Database.Database) {
-    // Accents and case are folded in JavaScript: SQLite's own LIKE folds ASCII letters only.
-    db.function('catalogue_fold', { deterministic: true }, (nome: unknown, mensagem: unknown) =>
-      foldText(`${String(nome ?? '')} ${plainText(String(mensagem ?? ''))}`),
-    );
+    // Accents and case are folded in JavaScript: SQLite's own LIKE folds ASCII letters only. A search
+    // folds every item's text; what was folded once is kept, so a search over a large catalogue costs
+    // lookups, not foldings (bounded: the memory starts over when full).
+    const folded = new Map<string, string>();
+    db.function('catalogue_fold', { deterministic: true }, (nome: unknown, mensagem: unknown) => {
+      const key = `${String(nome ?? '')}\u0000${String(mensagem ?? '')}`;
+      let out = folded.get(key);
+      if (out === undefined) {
+        if (folded.size >= FOLD_MEMORY) folded.clear();
+        out = foldText(`${String(nome ?? '')} ${plainText(String(mensagem ?? ''))}`);
+        folded.set(key, out);
+      }
+      return out;
+    });
     this.categoriesStmt = db.prepare<[number, number], Category>(
       'SELECT * FROM catalogue_categories WHERE store_id = ? ORDER BY position, id LIMIT ?',
     );

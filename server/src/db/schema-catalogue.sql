@@ -51,6 +51,8 @@ CREATE TABLE IF NOT EXISTS catalogue_album_entries (
   PRIMARY KEY (album_id, item_id)
 );
 CREATE INDEX IF NOT EXISTS catalogue_album_entries_order ON catalogue_album_entries(album_id, position);
+-- The search asks, for each item, whether any album lists it.
+CREATE INDEX IF NOT EXISTS catalogue_album_entries_item ON catalogue_album_entries(item_id);
 
 -- Up to five prices per item; a slot without a row is empty.
 CREATE TABLE IF NOT EXISTS catalogue_prices (
