@@ -90,4 +90,34 @@ test.describe('agenda and booking', () => {
     await expect(page.getByText('Manuel Ferreira')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
+
+  test('a customer’s booking on the embedded page is theirs: it shows in their agenda', async ({
+    page,
+    pageErrors,
+  }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await openBooking(page);
+    const frame = page.frameLocator('iframe[title="Agendar serviço"]');
+    // The page knows who books: the account's name and e-mail are filled in.
+    await expect(frame.getByLabel('Email (opcional)')).toHaveValue(DEMO_CUSTOMER.email);
+    await expect(frame.getByLabel('Nome')).not.toHaveValue('');
+    const day = dayAhead();
+    await frame.getByLabel('Serviço').selectOption({ label: 'Poda de árvores de fruto' });
+    await frame.getByLabel('Dia').fill(day.iso);
+    await frame.getByLabel('Hora').selectOption('11:30');
+    await frame.getByLabel('Telemóvel').fill('912 345 678');
+    await frame.getByRole('button', { name: 'MARCAR' }).click();
+    await expect(frame.getByText('Marcação registada')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Marcações' }).click();
+    await expect(page).toHaveURL(/\/app\/schedule/);
+    const days = page.getByRole('navigation', { name: 'Dias com marcações' }).getByRole('button');
+    await days.filter({ hasText: day.shown }).click();
+    const booked = page.getByTestId('grupo').filter({ hasText: `${day.shown} ÀS 11:30` });
+    await expect(booked).toContainText('Poda de árvores de fruto');
+    await expect(booked).toContainText('TLF: 244 812 330');
+    await expect(page.getByText('Cliente:')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -1,7 +1,8 @@
 // The store's agenda of bookings. Staff of the store see every upcoming booking with the client's name
-// and mobile number; anyone else sees only the bookings that belong to their own account. Bookings made
-// on the public booking page carry no account (the page cannot know who typed them), so they reach the
-// store's agenda and no customer's: a typed name, phone or e-mail proves nothing about an account.
+// and mobile number; anyone else sees only the bookings that belong to their own account. A booking
+// belongs to an account when it was made on the booking page opened with that account's sign-in; one
+// made without it reaches the store's agenda and no customer's: a typed name, phone or e-mail proves
+// nothing about an account.
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
 import type { AgendaRow } from '../db/agenda';

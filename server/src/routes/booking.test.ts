@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makePlatform } from '../testing';
 import { localDateTime } from '../local-time';
+import { DEMO_API_KEY, DEMO_CUSTOMER, DEMO_STORE_ID } from '../seed';
 
 /** The seeded platform without the demo agenda: these tests count the bookings they make. */
 async function withoutBookings() {
@@ -86,6 +87,35 @@ describe('the booking page', () => {
     expect(res.body).not.toContain('<img src=x');
     const refused = await p.app.inject(form({ ...good, telemovel: 'x', notas: '</textarea><b>' }));
     expect(refused.body).toContain('&lt;/textarea&gt;&lt;b&gt;</textarea>');
+  });
+
+  it('opened with a sign-in, fills in the account and books for it: the booking shows in its agenda', async () => {
+    const p = await withoutBookings();
+    const { cookie } = await p.signIn(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    const page = await p.app.inject(`/bookingTavrel?cookie=${encodeURIComponent(cookie)}`);
+    expect(page.body).toContain(`name="cookie" value="${cookie}"`);
+    expect(page.body).toContain(`value="${DEMO_CUSTOMER.email}"`);
+    const res = await p.app.inject(form({ ...good, cookie }));
+    expect(res.statusCode).toBe(201);
+    const rows = p.db.prepare('SELECT user_id FROM bookings').all();
+    expect(rows).toEqual([{ user_id: DEMO_CUSTOMER.id }]);
+    const agenda = await p.call('vorn/get_eventos_agenda/', [
+      ['cookie', cookie],
+      ['idlcustm', String(DEMO_STORE_ID)],
+      ['apikey', DEMO_API_KEY],
+    ]);
+    expect(agenda).toMatchObject({ itens: 1, talks: [{ date: '2026-03-04 09:30:00' }] });
+  });
+
+  it.each([
+    ['no sign-in', ''],
+    ['a sign-in the platform does not know', 'x|forged'],
+  ])('with %s the booking is the store’s alone', async (_c, cookie) => {
+    const p = await withoutBookings();
+    const page = await p.app.inject(`/bookingTavrel?cookie=${encodeURIComponent(cookie)}`);
+    expect(page.body).not.toContain('name="cookie"');
+    expect((await p.app.inject(form({ ...good, cookie }))).statusCode).toBe(201);
+    expect(p.db.prepare('SELECT user_id FROM bookings').all()).toEqual([{ user_id: null }]);
   });
 
   it('belongs to known stores only', async () => {

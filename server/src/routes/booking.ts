@@ -7,6 +7,8 @@ import type { Store } from '../db/stores';
 import { html, type SafeHtml } from '../pages/html';
 import { page } from '../pages/layout';
 import { localDateTime } from '../local-time';
+import type { User } from '../db/users';
+import { userOfCookie } from '../session';
 
 const DAYS_AHEAD = 90;
 const MAX_FIELD = 500;
@@ -102,12 +104,29 @@ function bookingPage(store: Store, body: SafeHtml): string {
   );
 }
 
+/**
+ * Who books: the app opens the page with its sign-in as the query key `cookie`, as it sends it with
+ * every request; the form carries it back. Without one (or with one no longer valid) the booking is
+ * the store's alone.
+ */
+interface Booker {
+  cookie: string;
+  user: User;
+}
+
+function bookerOf(ctx: PlatformContext, cookie: unknown): Booker | undefined {
+  if (typeof cookie !== 'string' || cookie === '' || cookie.length > MAX_FIELD) return undefined;
+  const user = userOfCookie(ctx, cookie);
+  return user ? { cookie, user } : undefined;
+}
+
 function formPage(
   store: Store,
   services: BookingService[],
   form: Form,
   now: number,
   problems: string[] = [],
+  booker?: Booker,
 ) {
   const today = localDateTime(now).day;
   const option = (value: string, label: string, chosen: string) =>
@@ -138,6 +157,12 @@ function formPage(
       </div>
       <form class="card" method="post" action="/${store.booking_path}" novalidate>
         ${problems.length ? html`<div class="error" role="alert">${problems.map((p) => html`<div>${p}</div>`)}</div>` : ''}
+        ${
+          booker
+            ? html`<input type="hidden" name="cookie" value="${booker.cookie}" />
+                <p class="muted">A marcação fica na sua conta (${booker.user.email}).</p>`
+            : ''
+        }
         <label for="servico">Serviço</label>
         <select id="servico" name="servico" required>
           ${option('', 'Escolha um serviço', form.servico)}
@@ -212,7 +237,21 @@ export function bookingRoutes(app: FastifyInstance, ctx: PlatformContext): void 
   app.get('/booking*', (request, reply) => {
     const store = storeOf(request.params);
     if (!store) return reply.callNotFound();
-    return sendPage(reply, 200, formPage(store, repos.bookings.services(store.id), EMPTY_FORM, ctx.now()));
+    const booker = bookerOf(ctx, (request.query as Record<string, unknown>).cookie);
+    // A signed-in customer finds the form filled with what the account knows.
+    const form: Form = booker
+      ? {
+          ...EMPTY_FORM,
+          nome:
+            [repos.meta.get(booker.user.id, 'first_name'), repos.meta.get(booker.user.id, 'last_name')]
+              .filter(Boolean)
+              .join(' ') || booker.user.display_name,
+          telemovel: repos.meta.get(booker.user.id, 'billing_phone') ?? '',
+          email: booker.user.email,
+        }
+      : EMPTY_FORM;
+    const services = repos.bookings.services(store.id);
+    return sendPage(reply, 200, formPage(store, services, form, ctx.now(), [], booker));
   });
 
   app.post('/booking*', (request, reply) => {
@@ -220,13 +259,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     if (!store) return reply.callNotFound();
     const services = repos.bookings.services(store.id);
     const form = readForm(request.body);
+    const booker = bookerOf(ctx, (request.body as Record<string, unknown> | null)?.cookie);
     const now = ctx.now();
     const problems = problemsOf(form, services, now);
-    if (problems.length) return sendPage(reply, 422, formPage(store, services, form, now, problems));
+    if (problems.length) return sendPage(reply, 422, formPage(store, services, form, now, problems, booker));
     const service = services.find((s) => String(s.id) === form.servico)!;
     const id = repos.bookings.insert({
       store_id: store.id,
-      user_id: null,
+      user_id: booker?.user.id ?? null,
       service_id: service.id,
       starts_at: `${form.data}T${form.hora}`,
       client_name: form.nome,
@@ -237,7 +277,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     });
     if (id === undefined) {
       const taken = ['Essa hora já está ocupada para este serviço. Escolha outra hora.'];
-      return sendPage(reply, 409, formPage(store, services, form, now, taken));
+      return sendPage(reply, 409, formPage(store, services, form, now, taken, booker));
     }
     return sendPage(
       reply,

@@ -21,4 +21,14 @@ describe('the booking screen', () => {
     ctrl.marcacoes();
     expect(went).toEqual([['app.schedule', {}]]);
   });
+
+  it.each([
+    ['signed in', { cookie: 'ines|a&b=c d' }, 'https://club.test/bookingTavrel?cookie=ines%7Ca%26b%3Dc%20d'],
+    ['nobody signed in', null, 'https://club.test/bookingTavrel'],
+    ['a record without a cookie', { user_id: 7 }, 'https://club.test/bookingTavrel'],
+  ])('%s: the page is opened as %s', (_c, user, url) => {
+    const nav = { go() {}, back() {} };
+    const deps = { ui: new FakeUi(), nav, shell: createShellState(), config: testConfig };
+    expect(new bookingCtrl({ ...deps, user: () => user }).url).toBe(url);
+  });
 });
