@@ -45,7 +45,7 @@ for (const brand of Object.keys(BRANDS)) {
   const customer = demo.accounts[0]!;
   await page.goto(`${url}/login`);
   await page.getByLabel('Email').fill(customer.email);
-  await page.getByLabel('Senha').fill(customer.password);
+  await page.getByLabel('Senha', { exact: true }).fill(customer.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.waitForURL(/\/app\/indice/);
   await shot('home');

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-// The phone projects (android/, ios/) against the web config and the default store's brand: app id,
+// The phone projects (android/, ios/) against the web config and the store's brand: app id,
 // name, permissions, backups, clear text, and the plugins `npx cap sync` last wrote into them.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BRANDS, DEFAULT_BRAND } from './brands';
+import { brandName, brandOf } from './brands';
 
 const root = resolve(import.meta.dirname, '../..');
 const read = (path: string) => readFileSync(resolve(root, path), 'utf8');
@@ -171,12 +171,13 @@ export function phoneProjectProblems(f: Files, appId: string, appName: string, p
   return problems;
 }
 
-const brand = BRANDS[DEFAULT_BRAND]!;
+// The projects are made for one store: the one VORN_BRAND names (scripts/phone-brand.ts makes them so).
+const brand = brandOf(brandName());
 const files = Object.fromEntries(Object.entries(FILES).map(([k, path]) => [k, read(path)])) as Files;
 const plugins = capacitorPlugins();
 
 describe('the phone projects', () => {
-  it("match the web config and the default store's brand", () => {
+  it("match the web config and the store's brand", () => {
     expect(plugins).toContain('@onesignal/capacitor-plugin');
     expect(phoneProjectProblems(files, brand.appId, brand.appName, plugins)).toEqual([]);
   });
