@@ -15,5 +15,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
     restoreMocks: true,
+    // Some logic tests start the stand-in in process (its first import compiles the whole server).
+    testTimeout: 15_000,
   },
 });
