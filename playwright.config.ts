@@ -21,6 +21,9 @@ export default defineConfig({
     locale: 'pt-PT',
     timezoneId: 'Europe/Lisbon',
     reducedMotion: 'reduce',
+    // The app's service worker would answer page loads from its own copy and keep requests from the
+    // routes journeys set up: only the journeys about working offline allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath,

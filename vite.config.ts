@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildValues } from './build-values.ts';
 import { ionicVueSplit, ioniconsSplit } from './ionic-vue-split.ts';
 import { storeBrand } from './store-brand-plugin.ts';
@@ -8,6 +9,7 @@ import { brandName, brandOf } from './src/store-brand/brands.ts';
 
 // VORN_BRAND picks the store (a folder in src/store-brand/).
 const brand = brandName();
+import { appWorker, brandIcons } from './service-worker.config.ts';
 
 // Ionic's core has no sideEffects field: without this every component lands in the entry chunk.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
@@ -38,7 +40,16 @@ function securityPolicy(): Plugin {
 
 export default defineConfig({
   // Each Ionic component wrapper in its own module, so it loads with the screens that use it.
-  plugins: [vue(), storeBrand(brand), ionicVueSplit(), ioniconsSplit(), securityPolicy()],
+  // The service worker keeps every file of the build, so the app opens without a connection.
+  plugins: [
+    vue(),
+    storeBrand(brand),
+    ionicVueSplit(),
+    ioniconsSplit(),
+    securityPolicy(),
+    brandIcons(brand),
+    VitePWA(appWorker(brandOf(brand))),
+  ],
   define: {
     __VORN_CONFIG__: JSON.stringify(values),
   },

@@ -15,6 +15,7 @@ const sources = [
   'ionic-vue-split.ts',
   'store-brand-plugin.ts',
   'server/src/security/app-policy.ts',
+  'service-worker.config.ts',
   'package.json',
 ];
 

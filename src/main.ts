@@ -26,16 +26,27 @@ import { SERVICES, type Services } from './core/services';
 import { SHELLS, viewOf } from './views';
 import { createPushSetup } from './account/push/push';
 import { shellServicesOf } from './cart-on-demand';
+import { fetchGet } from './core/backend/transport';
+import { createConnection, watchedHttp } from './core/offline/connection';
+import { registerAppWorker } from './core/offline/app-update';
+import { generations } from './core/navigation/navigator';
+import { findState } from './core/navigation/states';
 
 async function launch(): Promise<void> {
   const platform = await startPlatform();
   // Links in the platform's markup, in rich text and in alerts alike.
   const openLink = createLinkOpener(platform.bridge, config.siteUrl);
   const ui = ionicUi({ openLink });
+  const connection = createConnection(navigator.onLine === false);
+  window.addEventListener('offline', () => connection.lost(null));
+  window.addEventListener('online', () => connection.reached());
+  // Set once the router exists: the screen shown when a request could not be sent.
+  let shownState: () => string | null = () => null;
   const auth = createAuthService({
     config,
     storage: platform.storage,
     credentials: platform.credentials,
+    http: watchedHttp(fetchGet, connection, () => shownState()),
     hideOverlay: () => ui.overlay.hide(),
   });
   const shell = createShellState();
@@ -55,6 +66,14 @@ async function launch(): Promise<void> {
   let nav: Navigator | null = null;
   const toWalkthrough = { toWalkthrough: () => nav?.go('walkthrough') };
   const router = createAppRouter({ views: viewOf, shells: SHELLS }, auth, () => toWalkthrough);
+  shownState = () => String(router.currentRoute.value.meta.state ?? '') || null;
+  // A kept screen whose loads failed for want of a connection loads again on its next entry once the
+  // connection is back.
+  router.beforeEach((to) => {
+    const name = String(to.meta.state ?? '');
+    if (connection.takeFailed(name) && findState(name)?.retained)
+      generations[name] = (generations[name] ?? 0) + 1;
+  });
   // When the user on this phone changes (sign-out, another sign-in), every kept screen is dropped
   // before the next one shows: none may show what it kept of the previous user.
   let holder = signedInIdentity(readStoredUser(platform.storage));
@@ -85,6 +104,7 @@ async function launch(): Promise<void> {
     shell,
     events,
     openurl,
+    connection,
     forShell: () => shellServicesOf(services),
   };
 
@@ -114,6 +134,9 @@ async function launch(): Promise<void> {
     .provide(OPEN_LINK, openLink);
   await router.isReady();
   app.mount('#app');
+  // The web build keeps itself on the phone for the next opening without signal; the phone shell
+  // carries its files already.
+  if (import.meta.env.PROD && platform.kind === 'web') void registerAppWorker();
 }
 
 void launch();

@@ -7,6 +7,7 @@ import type { AppEvents } from './events';
 import type { Navigator } from './navigation/navigator';
 import type { ShellState } from './shell/shell-state';
 import type { Ui } from './ui/types';
+import type { Connection } from './offline/connection';
 
 export interface Services {
   config: AppConfig;
@@ -24,6 +25,8 @@ export interface Services {
    * app's composition adds for them (the one cart of the app run, created on first use).
    */
   forShell(): ShellServices;
+  /** Whether the platform can be reached, as the last requests found. */
+  connection: Connection;
 }
 
 /**

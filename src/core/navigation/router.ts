@@ -9,6 +9,7 @@ import {
 import { defineComponent, h, type Component } from 'vue';
 import { FALLBACK_URL, STATES, type StateDef } from './states';
 import { guard, type SessionCheck, type ToWalkthrough } from './lifecycle';
+import { loadsLater } from './unavailable';
 
 export type ViewLoader = () => Promise<{ default: Component }>;
 
@@ -44,14 +45,19 @@ export function routeParams(st: StateDef, params: Readonly<Record<string, string
   return out;
 }
 
-/** The screen component, named after its state so that keep-alive can tell retained screens apart. */
+/**
+ * The screen component, named after its state so that keep-alive can tell retained screens apart. Code
+ * that does not load gives a screen saying so, which shows the real one once it loads.
+ */
 function named(st: StateDef, load: ViewLoader): () => Promise<Component> {
   return () =>
-    load().then((m) =>
-      defineComponent({
-        name: st.name,
-        setup: () => () => h(m.default, { stateName: st.name }),
-      }),
+    load().then(
+      (m) =>
+        defineComponent({
+          name: st.name,
+          setup: () => () => h(m.default, { stateName: st.name }),
+        }),
+      () => loadsLater(st.name, load),
     );
 }
 
