@@ -1,18 +1,27 @@
 // The signed-in customer's own loyalty card.
 import { cookieOf, type BackendContext } from '../core/backend/context';
+import { readStoredUser, signedInIdentity } from '../core/session/stored-user';
 import { list, num, rec, text } from '../core/backend/read';
+import { keepCardAnswer } from './balance/kept-card';
 
 export function cardOperations(ctx: BackendContext) {
   return {
-    /** The balance of the customer's own card; the card number comes from the stored record. */
+    /**
+     * The balance of the customer's own card; the card number comes from the stored record. An answer
+     * with card data is kept on the phone for that user, to be shown without signal.
+     */
     async getSaldoCartao(): Promise<unknown> {
       const user = ctx.requireUser();
-      return ctx.json.request('vorn/get_saldo_cartoes/', [
+      const answer = await ctx.json.request('vorn/get_saldo_cartoes/', [
         ['cookie', cookieOf(user)],
         ['apikey', ctx.config.API_KEY],
         ['crt', text(user.numero_cartao)],
         ['idlcustm', ctx.config.STORE_ID],
       ]);
+      // Kept only while the same user is signed in: an answer that arrives after a sign-out is not.
+      if (signedInIdentity(readStoredUser(ctx.storage)) === signedInIdentity(user))
+        keepCardAnswer(ctx.storage, user, answer, Date.now());
+      return answer;
     },
   };
 }

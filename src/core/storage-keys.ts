@@ -17,4 +17,6 @@ export const KEYS = {
   mySchedule: 'mySchedule',
   /** Prefix: one key per account, `pagamentosPendentes_<user_id>`. */
   pendingPayments: 'pagamentosPendentes',
+  /** The last card answer with its read time, for the signed-in user only. */
+  keptCard: 'ionWordpress_saldo_cartao',
 } as const;

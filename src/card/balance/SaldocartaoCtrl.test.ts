@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAuthService } from '../../auth-service';
-import { readStoredUser } from '../../core/session/stored-user';
+import { readStoredUser, signedInIdentity } from '../../core/session/stored-user';
+import { readKeptCard } from './kept-card';
 import { createShellState } from '../../core/shell/shell-state';
 import { KEYS } from '../../core/storage-keys';
 import { FakeUi } from '../../core/ui/fake';
@@ -49,6 +50,7 @@ function setup(
     shell,
     config: testConfig,
     user: () => readStoredUser(storage),
+    keptCard: () => readKeptCard(storage, readStoredUser(storage)),
   });
   return { storage, backend, ui, shell, ctrl };
 }
@@ -187,5 +189,45 @@ describe('card balance screen', () => {
     storage.set(KEYS.user, 'null');
     ctrl.entered();
     expect([ctrl.hasUser, ctrl.numero_cartao, ctrl.balance, ctrl.code]).toEqual([false, '', null, null]);
+  });
+
+  describe('with the card kept on the phone from an earlier read', () => {
+    const READ_AT = new Date(2026, 11, 24, 18, 5).getTime();
+    const kept = (storage: MemoryKeyValueStore) =>
+      storage.set(
+        KEYS.keptCard,
+        JSON.stringify({
+          holder: signedInIdentity(INES),
+          readAt: READ_AT,
+          answer: { numero_itens: 1, itens: [entry({ saldo: '24.4' })], politica_uso: 'Regras' },
+        }),
+      );
+
+    it.each([
+      ['no signal', NO_ANSWER],
+      ['an error envelope', { status: 'error', error: 'Invalid cookie' }],
+    ])('shows it at once with its time, without the overlay, and keeps it on %s', async (_n, reply) => {
+      const s = setup(reply);
+      kept(s.storage);
+      s.ctrl.created();
+      expect([s.ctrl.balance?.saldo, s.ctrl.readAtLine, s.ctrl.politica_uso]).toEqual([
+        '24.4 €',
+        'Saldo a 24-12-2026 18:05',
+        'Regras',
+      ]);
+      await settle();
+      expect([s.ctrl.balance?.saldo, s.ctrl.readAtLine]).toEqual(['24.4 €', 'Saldo a 24-12-2026 18:05']);
+      expect(s.ui.events).toEqual([]);
+    });
+
+    it('replaces it with the new answer when it arrives, and keeps that one', async () => {
+      const s = setup({ numero_itens: 1, itens: [entry({ saldo: '30' })] });
+      kept(s.storage);
+      s.ctrl.created();
+      expect(s.ctrl.balance?.saldo).toBe('24.4 €');
+      await settle();
+      expect([s.ctrl.balance?.saldo, s.ctrl.readAtLine]).toEqual(['30 €', null]);
+      expect(readKeptCard(s.storage, INES)?.answer).toMatchObject({ itens: [{ saldo: '30' }] });
+    });
   });
 });

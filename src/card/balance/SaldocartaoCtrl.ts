@@ -7,12 +7,15 @@ import type { StoredUser } from '../../core/session/stored-user';
 import { highlightTab, type ShellState } from '../../core/shell/shell-state';
 import type { Ui } from '../../core/ui/types';
 import { cardCodeHtml, makeCardCode, type CardCode } from './card-code';
+import { balanceReadAt, isCardAnswer, type KeptCard } from './kept-card';
 
 export const QR_TITLE = 'Apresente código ou indique número de cartão';
 
 export interface CardHolderDeps {
   /** The stored user record, read when asked; null while nobody is signed in. */
   user: () => StoredUser | null;
+  /** The last card answer kept on the phone for the user signed in now. */
+  keptCard: () => KeptCard | null;
 }
 
 /** Who the screen was made for: a different sign-in on the phone makes the kept screen start again. */
@@ -42,6 +45,8 @@ export class SaldocartaoCtrl {
   /** The rules after the store-text conversion, kept for the rules dialog. */
   politica_uso = '';
   msg_bonus = '';
+  /** When the answer shown was read, while it is the one kept on the phone; null once a new one arrived. */
+  keptAt: number | null = null;
 
   private holder: string | null = null;
   private codeReady: Promise<CardCode | null> = Promise.resolve(null);
@@ -73,6 +78,7 @@ export class SaldocartaoCtrl {
     this.results = null;
     this.politica_uso = '';
     this.msg_bonus = '';
+    this.keptAt = null;
     this.code = null;
     if (!user) {
       this.codeReady = Promise.resolve(null);
@@ -82,25 +88,45 @@ export class SaldocartaoCtrl {
       if (serial === this.serial) this.code = code;
       return code;
     });
+    // What was last read of this card shows at once, marked with its time, while the new answer comes.
+    const kept = this.deps.keptCard();
+    if (kept) {
+      this.show(kept.answer);
+      this.keptAt = kept.readAt;
+    }
     void this.doSaldoCartao();
+  }
+
+  private show(answer: Rec): void {
+    this.itens = list(answer.itens);
+    this.results = answer;
+    this.politica_uso = storeText(answer.politica_uso);
+    this.msg_bonus = storeText(answer.msg_bonus);
   }
 
   async doSaldoCartao(): Promise<void> {
     const { ui, auth } = this.deps;
     const serial = this.serial;
-    ui.overlay.show('A carregar...', 5000);
+    // With the kept card on screen there is nothing to wait for: no overlay over it.
+    const waiting = this.keptAt === null;
+    if (waiting) ui.overlay.show('A carregar...', 5000);
     try {
-      const answer = rec(await auth.getSaldoCartao());
+      const answer = await auth.getSaldoCartao();
       if (serial !== this.serial) return;
-      this.itens = list(answer.itens);
-      this.results = answer;
-      this.politica_uso = storeText(answer.politica_uso);
-      this.msg_bonus = storeText(answer.msg_bonus);
+      // An answer without card data does not take the place of the kept one.
+      if (this.keptAt !== null && !isCardAnswer(answer)) return;
+      this.show(rec(answer));
+      this.keptAt = null;
     } catch {
-      // The balance block and the notice stay absent; no message.
+      // The balance block and the notice stay absent (or as kept); no message.
     } finally {
-      if (serial === this.serial) ui.overlay.hide();
+      if (waiting && serial === this.serial) ui.overlay.hide();
     }
+  }
+
+  /** "Saldo a 24-12-2026 18:05" while the balance shown is the one kept on the phone. */
+  get readAtLine(): string | null {
+    return this.keptAt === null ? null : balanceReadAt(this.keptAt);
   }
 
   /** The balance block's two figures; null while there is nothing to show. */

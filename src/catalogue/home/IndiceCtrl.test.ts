@@ -3,6 +3,7 @@ import { createAuthService } from '../../auth-service';
 import { createAppEvents } from '../../core/events';
 import type { NavParams } from '../../core/navigation/navigator';
 import { readStoredUser } from '../../core/session/stored-user';
+import { readKeptCard } from '../../card/balance/kept-card';
 import { createShellState } from '../../core/shell/shell-state';
 import { KEYS } from '../../core/storage-keys';
 import { FakeUi } from '../../core/ui/fake';
@@ -14,6 +15,7 @@ import { IndiceCtrl } from './IndiceCtrl';
 const INES = { cookie: 'ines|cookie', nickname: 'Inês <Carvalho>', numero_cartao: '7311907700042182' };
 const BANNER = 'vorn/get_banner/';
 const GALLERY = 'vorn/get_galeria/';
+const CARD = 'vorn/get_saldo_cartoes/';
 const ALBUM = 'vorn/get_galeria_album/';
 
 const banners = (...imagens: string[]) => ({
@@ -67,6 +69,7 @@ function setup(table: Record<string, Reply | Reply[]> = {}, user: object | null 
     openurl: (url) => void opened.push(url),
     openInApp: (url) => void opened.push(url),
     user: () => readStoredUser(storage),
+    keptCard: () => readKeptCard(storage, readStoredUser(storage)),
   });
   return { storage, backend, ui, shell, events, products, went, opened, ctrl };
 }
@@ -111,9 +114,9 @@ describe('home screen', () => {
     s.ctrl.entered();
     s.ctrl.entered();
     await settle();
-    expect(paths(s).filter((p) => p !== BANNER)).toEqual([GALLERY, ALBUM]);
+    expect(paths(s).filter((p) => p !== BANNER && p !== CARD)).toEqual([GALLERY, ALBUM]);
     expect(paths(s).filter((p) => p === BANNER)).toHaveLength(6);
-    const [gallery, album] = s.backend.requests.filter((r) => r.path !== BANNER);
+    const [gallery, album] = s.backend.requests.filter((r) => r.path !== BANNER && r.path !== CARD);
     expect(gallery?.query).toEqual([
       ['guest', 'true'],
       ['slideshow', 'true'],
@@ -149,7 +152,7 @@ describe('home screen', () => {
     ['the album request fails', { [ALBUM]: NO_ANSWER }, [GALLERY, ALBUM]],
   ])('when %s the slideshow stays hidden, silently, and the overlay closes', async (_n, table, sent) => {
     const s = await shown(table);
-    expect(paths(s).filter((p) => p !== BANNER)).toEqual(sent);
+    expect(paths(s).filter((p) => p !== BANNER && p !== CARD)).toEqual(sent);
     expect(s.ctrl.showSlideshow).toBe(false);
     expect(s.ui.overlayText).toBeNull();
     expect(s.ui.alerts()).toEqual([]);
@@ -242,6 +245,27 @@ describe('home screen', () => {
     expect(readQrPng(pngOfDataUrl(src))?.data).toBe('7311907700042182');
   });
 
+  it('reads the card once, quietly, so that "Usar cartão" shows the balance with the time it was read', async () => {
+    const readAt = new Date(2026, 11, 24, 18, 5).getTime();
+    vi.spyOn(Date, 'now').mockReturnValue(readAt);
+    const s = await shown({ [CARD]: { success: true, numero_itens: 1, itens: [{ saldo: '24.40' }] } });
+    expect(paths(s).filter((p) => p === CARD)).toHaveLength(1);
+    s.ctrl.entered();
+    await settle();
+    expect(paths(s).filter((p) => p === CARD)).toHaveLength(1);
+    await s.ctrl.showQRCode();
+    expect(s.ui.alerts()[0]?.html).toContain(
+      '<p class="card-code-balance">Saldo a 24-12-2026 18:05: 24.40 €</p>',
+    );
+  });
+
+  it('without a kept card the popup shows no balance line, and a failed read says nothing', async () => {
+    const s = await shown();
+    await s.ctrl.showQRCode();
+    expect(s.ui.alerts()).toHaveLength(1);
+    expect(s.ui.alerts()[0]?.html).not.toContain('card-code-balance');
+  });
+
   it('with nobody signed in it sends nothing; a sign-in later fills the kept screen', async () => {
     const s = await shown({}, null);
     expect(s.backend.requests).toEqual([]);
@@ -251,7 +275,7 @@ describe('home screen', () => {
     s.storage.set(KEYS.user, JSON.stringify(INES));
     s.ctrl.entered();
     await settle();
-    expect(paths(s).sort()).toEqual([BANNER, BANNER, GALLERY, ALBUM]);
+    expect(paths(s).sort()).toEqual([BANNER, BANNER, GALLERY, ALBUM, CARD].sort());
     expect(s.ctrl.numero_cartao).toBe(INES.numero_cartao);
     await vi.waitFor(() => expect(s.ctrl.code?.kind).toBe('code'));
   });

@@ -10,6 +10,7 @@ import { cartButton, highlightTab, type ShellState } from '../../core/shell/shel
 import type { Ui } from '../../core/ui/types';
 import { cardCodeHtml, makeCardCode, type CardCode } from '../../card/balance/card-code';
 import { holderKey, QR_TITLE, type CardHolderDeps } from '../../card/balance/SaldocartaoCtrl';
+import { balanceReadAt } from '../../card/balance/kept-card';
 import { FAMILY, ProductDialog, type ProductDialogDeps } from '../product/product-dialog';
 import { webAddress } from './open-address';
 
@@ -110,6 +111,9 @@ export class IndiceCtrl {
       this.slideshowStarted = true;
       void this.doGaleria();
     }
+    // The card answer is read (and kept on the phone) without a word, so the card popup and the card
+    // screen have a balance to show later, also without signal.
+    this.deps.auth.getSaldoCartao().catch(() => {});
   }
 
   private async loadBanner(area: 1 | 2, request: Promise<unknown>): Promise<void> {
@@ -179,13 +183,29 @@ export class IndiceCtrl {
     this.deps.nav.go('app.cart');
   }
 
-  /** "Usar cartão": the code at 200 × 200, the holder's name and the number as text. */
+  /**
+   * "Usar cartão": the code at 200 × 200, the holder's name and the number as text, and the balance
+   * last read with its time ("Saldo a 24-12-2026 18:05: 24.40 €") when one is kept.
+   */
   async showQRCode(): Promise<void> {
     const code = await this.codeReady;
+    const kept = this.deps.keptCard();
+    const first = list(kept?.answer.itens)[0];
+    const saldo = !kept
+      ? null
+      : first
+        ? text(first.saldo)
+        : num(kept.answer.numero_itens) === 0
+          ? '0.00'
+          : null;
     const body =
       `<div class="card-code">${cardCodeHtml(code, 200)}` +
       `<p class="card-code-name">${escapeHtml(this.nickname)}</p>` +
-      `<p class="card-code-number">Nº ${escapeHtml(this.numero_cartao)}</p></div>`;
+      `<p class="card-code-number">Nº ${escapeHtml(this.numero_cartao)}</p>` +
+      (kept && saldo !== null
+        ? `<p class="card-code-balance">${escapeHtml(`${balanceReadAt(kept.readAt)}: ${saldo} €`)}</p>`
+        : '') +
+      `</div>`;
     await this.deps.ui.alert(QR_TITLE, body);
   }
 }

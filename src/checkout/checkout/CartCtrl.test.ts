@@ -104,12 +104,13 @@ interface Setup {
   user?: Record<string, unknown>;
   table?: Record<string, Reply | Reply[]>;
   now?: () => number;
+  online?: () => boolean;
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
 /** The checkout created and entered over a stored cart, with its loads answered. */
-async function open({ record = {}, lines = WORKED_LINES, user = INES, table = {}, now }: Setup = {}) {
+async function open({ record = {}, lines = WORKED_LINES, user = INES, table = {}, now, online }: Setup = {}) {
   const storage = new MemoryKeyValueStore({
     [KEYS.user]: JSON.stringify(user),
     [KEYS.cart]: JSON.stringify({ ...defaultCartRecord(Date.now()), ...LOADED, ...record }),
@@ -147,6 +148,7 @@ async function open({ record = {}, lines = WORKED_LINES, user = INES, table = {}
     pending,
     contact: { phone: '244 812 330', email: 'loja@tavrel.pt' },
     ...(now ? { now } : {}),
+    ...(online ? { online } : {}),
   });
   ctrl.created();
   ctrl.entered();
@@ -633,26 +635,42 @@ describe('checkout: comprar', () => {
     );
   });
 
+  const REFUSED = { title: 'Erro', html: 'Ocorreu um erro a efetuar a compra! Por favor tente mais tarde' };
+  const NO_SIGNAL = { title: CART_TEXTS.offlineTitle, html: CART_TEXTS.offline };
   it.each([
-    ['refused by the platform', { status: 'error', message: 'O total não corresponde' }],
-    ['refused in the controllers’ envelope', { success: false, message: 'Sessão inválida' }],
-    ['answered with null', null],
-    ['answered with a bare text', 'x'],
-    ['failed in transport', NO_ANSWER],
-  ])('a purchase %s leaves the cart untouched and closes the overlay', async (_name, reply) => {
+    ['refused by the platform', { status: 'error', message: 'O total não corresponde' }, REFUSED],
+    ['refused in the controllers’ envelope', { success: false, message: 'Sessão inválida' }, REFUSED],
+    ['answered with null', null, REFUSED],
+    ['answered with a bare text', 'x', REFUSED],
+    ['failed in transport (no signal)', NO_ANSWER, NO_SIGNAL],
+  ])('a purchase %s leaves the cart untouched and closes the overlay', async (_name, reply, alert) => {
     const o = await open({ record: WORKED, table: { [COMPRA_PATH]: reply } });
     chooseSlot(o.ctrl);
     const before = o.storage.get(KEYS.cart);
     await o.ctrl.comprar();
-    expect(o.ui.alerts()).toEqual([
-      { title: 'Erro', html: 'Ocorreu um erro a efetuar a compra! Por favor tente mais tarde' },
-    ]);
+    expect(o.ui.alerts()).toEqual([alert]);
     expect(o.ui.events.filter((e) => e.kind.startsWith('overlay'))).toEqual([
       { kind: 'overlay.show', text: 'Aguarde por favor...', ms: 5000 },
       { kind: 'overlay.hide' },
     ]);
     expect(o.storage.get(KEYS.cart)).toBe(before);
     expect(o.stored<unknown[]>(KEYS.products)).toHaveLength(2);
+  });
+
+  it('without a connection "COMPRAR" says a connection is needed at once, asks nothing, sends nothing', async () => {
+    let online = false;
+    const o = await open({ record: WORKED, online: () => online });
+    chooseSlot(o.ctrl);
+    const before = [o.storage.get(KEYS.cart), o.storage.get(KEYS.products)];
+    await o.ctrl.comprar();
+    expect(o.ui.alerts()).toEqual([NO_SIGNAL]);
+    expect(o.ui.events.filter((e) => e.kind.startsWith('overlay') || e.kind === 'confirm')).toEqual([]);
+    expect(purchaseRequest(o)).toBeUndefined();
+    expect([o.storage.get(KEYS.cart), o.storage.get(KEYS.products)]).toEqual(before);
+
+    online = true;
+    await o.ctrl.comprar();
+    expect(purchaseRequest(o)).toBeDefined();
   });
 });
 

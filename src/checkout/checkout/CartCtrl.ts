@@ -3,6 +3,7 @@
 import { isRecord, rec, sameValue, text } from '../../core/backend/read';
 import { twoDecimals } from '../../core/format/money';
 import { escapeHtml } from '../../core/format/text';
+import { isRequestFailure } from '../../core/backend/transport';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { StoredUser } from '../../core/session/stored-user';
 import type { ShellState } from '../../core/shell/shell-state';
@@ -41,6 +42,9 @@ export const CART_TEXTS = {
   refused: 'Ocorreu um erro a efetuar a compra! Por favor tente mais tarde',
   thanksTitle: 'Obrigado! ',
   noPaymentDataTitle: 'Compra recebida',
+  offlineTitle: 'Sem ligação',
+  offline:
+    'A compra precisa de ligação à internet. O carrinho fica como está: tente de novo quando tiver rede.',
 } as const;
 
 const WAIT_MS = 5000;
@@ -116,6 +120,8 @@ export interface CartDepsOfScreen {
   pending: Pick<PendingPayments, 'keep' | 'count'>;
   /** The store's contact data, named when the payment data did not arrive. */
   contact: { phone: string; email: string };
+  /** false while the platform cannot be reached (the app's connection state); absent: assumed online. */
+  online?: () => boolean;
   now?: () => number;
 }
 
@@ -341,6 +347,11 @@ export class CartCtrl {
   private async purchase(): Promise<void> {
     const { ui, auth } = this.deps;
     const r = this.record;
+    // Without a connection nothing can be bought: said at once, the cart left as it is.
+    if (this.deps.online?.() === false) {
+      await ui.alert(CART_TEXTS.offlineTitle, CART_TEXTS.offline);
+      return;
+    }
     const failed = this.failedCheck();
     if (failed) {
       await ui.alert(failed.title, failed.text);
@@ -369,10 +380,12 @@ export class CartCtrl {
         modpag: r.modpag,
         cupao: r.cupao,
       });
-    } catch {
+    } catch (e) {
       // Nothing came back: the cart stays as it is, so the customer can try again.
       ui.overlay.hide();
-      await ui.alert('Erro', CART_TEXTS.refused);
+      if (isRequestFailure(e) && e.reason === 'transport')
+        await ui.alert(CART_TEXTS.offlineTitle, CART_TEXTS.offline);
+      else await ui.alert('Erro', CART_TEXTS.refused);
       return;
     }
     ui.overlay.hide();

@@ -3,7 +3,7 @@ import { cookieOf, type BackendContext } from '../backend/context';
 import { num, rec, text } from '../backend/read';
 import type { Pair } from '../backend/query';
 import { KEYS } from '../storage-keys';
-import { readJson, readStoredUser, type StoredUser } from './stored-user';
+import { readJson, readStoredUser, signedInIdentity, type StoredUser } from './stored-user';
 
 /** A composite operation's failure, with the text the screens show. */
 export class SessionFailure extends Error {
@@ -307,6 +307,9 @@ export function sessionOperations(ctx: BackendContext) {
     },
 
     saveUser(record: StoredUser): void {
+      // What was kept of another user's card goes with them.
+      if (signedInIdentity(readStoredUser(storage)) !== signedInIdentity(record))
+        storage.remove(KEYS.keptCard);
       storage.set(KEYS.user, JSON.stringify(record));
     },
 
@@ -319,10 +322,11 @@ export function sessionOperations(ctx: BackendContext) {
       };
     },
 
-    /** Forgets the signed-in user on this phone; the cart, push choice and agenda stay. */
+    /** Forgets the signed-in user and their kept card on this phone; the cart, push choice and agenda stay. */
     logOut(): void {
       storage.set(KEYS.user, 'null');
       storage.set(KEYS.userAvatar, 'null');
+      storage.remove(KEYS.keptCard);
     },
   };
   return ops;

@@ -78,6 +78,22 @@ export function ionicUi(deps: { openLink: (href: string) => void }): Ui {
   };
 }
 
+/**
+ * The kit's own pass over alert markup keeps no `alt`: the pictures of a message (the card's code) would
+ * have no name for a screen reader. The texts the app's sanitiser kept are put back, picture by picture.
+ */
+function restoreAltTexts(alert: HTMLElement, message: string): void {
+  const kept = [...new DOMParser().parseFromString(message, 'text/html').querySelectorAll('img')].map((img) =>
+    img.getAttribute('alt'),
+  );
+  const shown = alert.querySelectorAll('.alert-message img');
+  if (kept.length !== shown.length) return;
+  shown.forEach((img, i) => {
+    const alt = kept[i];
+    if (alt !== null && alt !== undefined) img.setAttribute('alt', alt);
+  });
+}
+
 async function showAlert(
   title: string,
   html: string,
@@ -90,12 +106,14 @@ async function showAlert(
     return;
   }
   const { alertController, sanitize } = d;
+  const message = sanitize(html);
   const el = await alertController.create({
     header: title,
-    message: sanitize(html),
+    message,
     buttons: [{ text: okLabel, role: 'confirm' }],
     cssClass: 'app-alert',
   });
+  restoreAltTexts(el, message);
   followLinks(el, openLink);
   await el.present();
   await el.onDidDismiss();
