@@ -7,8 +7,8 @@ import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { Brand } from './src/store-brand/types.ts';
 
-/** The install icons each brand folder holds (drawn from its icon.svg by scripts/brand-icons.ts). */
-export const ICON_FILES = ['icon-192.png', 'icon-512.png', 'maskable-512.png'] as const;
+/** The install icons each brand folder holds (drawn from its mark by scripts/phone-assets.ts). */
+export const ICON_FILES = ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png'] as const;
 
 /**
  * Addresses the app itself answers (its screens), which the worker serves from the kept index.html when
@@ -63,7 +63,7 @@ export function appWorker(brand: Brand): Partial<VitePWAOptions> {
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
     workbox: {
