@@ -35,6 +35,7 @@ export const ALERT_BODY_CLASSES: readonly string[] = [
   'card-code',
   'card-code-name',
   'card-code-number',
+  'card-code-balance',
   'card-qr',
   'card-qr-200',
   'card-qr-230',
