@@ -71,6 +71,8 @@ describe('vorn/get_extra_info_param/ and vorn/set_extra_info_param/', () => {
     ['a NIF of letters', ['Rua A', 'PT23456789', '', ''], SETTINGS_TEXTS.badNif],
     ['an address too long', ['x'.repeat(301), '', '', ''], SETTINGS_TEXTS.tooLong],
     ['a control character', ['Rua\u0000A', '', '', ''], SETTINGS_TEXTS.badText],
+    ['four names with only two values', ['Rua A', '234567899'], SETTINGS_TEXTS.unpaired],
+    ['a value without a name', ['Rua A', '', '', '', 'x'], SETTINGS_TEXTS.unpaired],
   ])('refuses %s and keeps what was saved', async (_case, values, message) => {
     const p = await makePlatform();
     const cookie = await cookieOf(p);

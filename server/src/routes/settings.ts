@@ -12,6 +12,7 @@ export const SETTINGS_TEXTS = {
   saved: 'Dados gravados.',
   noParams: 'Indique os parâmetros pretendidos.',
   unknownParam: 'Parâmetro desconhecido.',
+  unpaired: 'Cada parâmetro precisa do seu valor.',
   badNif: 'NIF inválido: indique os 9 algarismos do seu número de contribuinte.',
   tooLong: 'Texto demasiado longo.',
   badText: 'O texto contém caracteres inválidos.',
@@ -97,6 +98,11 @@ export function settingsRoutes(app: FastifyInstance, ctx: PlatformContext): void
       if (!store) return refused(TEXT_UNKNOWN_STORE);
       const names = paramNames(q);
       if (names.length === 0) return refused(SETTINGS_TEXTS.noParams);
+      // Every name has its value and every value its name (an empty value is a value): a value left
+      // out would otherwise clear what is stored under that name.
+      for (let i = 1; i <= MAX_PARAMS + 1; i++)
+        if ((q.get(`p${i}`) === undefined) !== (q.get(`v${i}`) === undefined))
+          return refused(SETTINGS_TEXTS.unpaired);
       const values: [ExtraParam, string][] = [];
       for (const [i, name] of names.entries()) {
         if (!isExtraParam(name)) return refused(SETTINGS_TEXTS.unknownParam);
