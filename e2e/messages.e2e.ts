@@ -21,9 +21,15 @@ test.describe('messages and news', () => {
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await expect(page).toHaveURL(/\/app\/indice$/);
     const tabs = page.getByRole('navigation', { name: 'Secções' });
+    const asked = page.waitForRequest((r) => r.url().includes('/jsonapi/vorn/get_novidades/'));
     await tabs.getByRole('button', { name: 'Novidades' }).click();
     await expect(page).toHaveURL(/\/app\/novidades$/);
     await expect(tabs.getByRole('button', { name: 'Novidades' })).toHaveAttribute('aria-current', 'page');
+    // A bare GET: no cache headers of the app's own; the platform marks the answer as none to keep.
+    const request = await asked;
+    const headers = await request.allHeaders();
+    expect([headers['cache-control'], headers.pragma]).toEqual([undefined, undefined]);
+    expect((await request.response())?.headers()['cache-control']).toBe('no-store');
 
     const posts = page.getByTestId('novidade');
     await expect(posts).toHaveCount(4);

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { PlatformContext } from './context';
 import { isValidCallback, refuseCallback, sendJsonp } from './jsonp';
 import { Query } from './query';
+import { noStore } from './security/no-store';
 import { sameSecret } from './security/tokens';
 
 export type Answer = Record<string, unknown>;
@@ -38,6 +39,7 @@ export function jsonApiRoute(
   envelope: Envelope = 'status',
 ): void {
   app.get(`/jsonapi/${path}`, async (request, reply) => {
+    noStore(reply);
     const q = Query.fromUrl(request.url);
     const callback = q.get('callback');
     if (!isValidCallback(callback)) return refuseCallback(reply);
@@ -54,6 +56,7 @@ export function plainJsonApiRoute(
   envelope: Envelope = 'status',
 ): void {
   app.get(`/jsonapi/${path}`, async (request, reply) => {
+    noStore(reply);
     const q = Query.fromUrl(request.url);
     const answer = refusal(ctx, q, envelope) ?? (await handler(q, request));
     return reply.header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify(answer));

@@ -8,6 +8,7 @@ import { html, type SafeHtml } from '../pages/html';
 import { page } from '../pages/layout';
 import { localDateTime } from '../local-time';
 import type { User } from '../db/users';
+import { noStore } from '../security/no-store';
 import { userOfCookie } from '../session';
 
 const DAYS_AHEAD = 90;
@@ -231,8 +232,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     const rest = (params as Record<string, string | undefined>)['*'] ?? '';
     return /^[A-Za-z0-9_-]{1,40}$/.test(rest) ? repos.stores.getByBookingPath(`booking${rest}`) : undefined;
   };
+  // Every page may show a customer's own data (the form filled from the account, what was booked).
   const sendPage = (reply: FastifyReply, code: number, text: string) =>
-    reply.code(code).type('text/html; charset=utf-8').send(text);
+    noStore(reply).code(code).type('text/html; charset=utf-8').send(text);
 
   app.get('/booking*', (request, reply) => {
     const store = storeOf(request.params);

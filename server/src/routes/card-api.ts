@@ -11,6 +11,7 @@ import type { Store } from '../db/stores';
 import type { User } from '../db/users';
 import { isCardNumber, newCardNumber } from '../card-number';
 import { Query } from '../query';
+import { noStore } from '../security/no-store';
 import { nicenameOf } from './user-record';
 import { localDateTime } from '../local-time';
 import { euroNumber, euroText } from './commerce-common';
@@ -153,11 +154,11 @@ export function cardApiRoutes(app: FastifyInstance, ctx: PlatformContext): void 
     handler: (q: Query, merchant: Merchant, reply: FastifyReply) => unknown,
   ): void {
     app.get(`/api/${name}`, async (request, reply) => {
+      noStore(reply);
       const q = Query.fromUrl(request.url);
       if (q.oversized()) return fail(reply, 400, TEXT_TOO_LONG);
       const merchant = merchantOfKey(ctx, q.get('api_key'));
       if (!merchant) return fail(reply, 401, TEXT_BAD_KEY);
-      reply.header('Cache-Control', 'no-store');
       return handler(q, merchant, reply);
     });
   }

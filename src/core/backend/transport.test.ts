@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { CardApi, JsonApi, parseJson, RequestFailure, unwrapJsonp, type HttpGet } from './transport';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  CardApi,
+  fetchGet,
+  JsonApi,
+  parseJson,
+  RequestFailure,
+  unwrapJsonp,
+  type HttpGet,
+} from './transport';
 import { encodePairs, encodeValue } from './query';
 import { storeText } from './store-text';
 
@@ -71,7 +79,7 @@ describe('JSON API requests', () => {
     expect(url.startsWith(`${BASE}vornpayments/makeMultiCompra/?apikey=K&cookie=c%261&callback=cb_`)).toBe(
       true,
     );
-    expect(url).toMatch(/&callback=cb_\d+&produtos=%5B%7B%22id%22%3A1%7D%5D&valortotal=15\.5$/);
+    expect(url).toMatch(/&callback=cb_[0-9a-z]+_\d+&produtos=%5B%7B%22id%22%3A1%7D%5D&valortotal=15\.5$/);
   });
 
   it('names a fresh callback for each request and answers each with its own document', async () => {
@@ -80,7 +88,35 @@ describe('JSON API requests', () => {
     await Promise.all([api.request('a/', []), api.request('b/', [])]);
     const names = urls.map((u) => new URL(u).searchParams.get('callback'));
     expect(new Set(names).size).toBe(2);
-    expect(urls[0]).toMatch(/^https:\/\/site\.example\/jsonapi\/a\/\?callback=cb_\d+$/);
+    expect(urls[0]).toMatch(/^https:\/\/site\.example\/jsonapi\/a\/\?callback=cb_[0-9a-z]+_\d+$/);
+  });
+
+  it('never names a callback a launch before it named: the first address of a start is new too', async () => {
+    const first: string[] = [];
+    for (let launch = 0; launch < 3; launch++) {
+      vi.resetModules();
+      const fresh = await import('./transport');
+      const { http, urls } = jsonp({ n: 1 });
+      await new fresh.JsonApi(BASE, http).request('a/', []);
+      first.push(new URL(urls[0] ?? '').searchParams.get('callback') ?? '');
+    }
+    expect(new Set(first).size).toBe(3);
+    for (const name of first) expect(name).toMatch(/^[A-Za-z_][A-Za-z0-9_]{0,63}$/);
+  });
+
+  it('sends a bare GET: no cache mode (the browser would add headers for it), no cookies', async () => {
+    const seen: RequestInit[] = [];
+    const real = globalThis.fetch;
+    globalThis.fetch = (async (_url: unknown, init?: RequestInit) => {
+      seen.push(init ?? {});
+      return new Response('{}');
+    }) as typeof fetch;
+    try {
+      await fetchGet('https://site.example/api/card.get.php?x=1');
+    } finally {
+      globalThis.fetch = real;
+    }
+    expect(seen).toEqual([{ method: 'GET', credentials: 'omit', redirect: 'follow' }]);
   });
 
   it.each([

@@ -5,8 +5,11 @@ import { encodePairs, namedValue, type Pair } from './query';
 /** What the app needs of an HTTP client; fetch in the app, anything in tests. */
 export type HttpGet = (url: string) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
 
+// No cache mode: the browser would add cache headers of its own. Answers stay fresh without them:
+// every JSON API address is new (its callback names this launch and the request), and the platform
+// marks its answers as none to keep.
 export const fetchGet: HttpGet = (url) =>
-  fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store', redirect: 'follow' });
+  fetch(url, { method: 'GET', credentials: 'omit', redirect: 'follow' });
 
 /**
  * A request that did not complete with an answer. `body` is the decoded body of a card API error
@@ -50,6 +53,15 @@ export function unwrapJsonp(body: string, callback: string): unknown {
 
 let callbackCounter = 0;
 
+/** This launch, in callback names: a name never repeats from one start of the app to the next. */
+export const LAUNCH = launchToken();
+
+function launchToken(): string {
+  const bytes = new Uint8Array(6);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(36).padStart(2, '0')).join('');
+}
+
 /**
  * JSON decoded with every integer too long for a double (a card number such as 9771190770000017)
  * kept as its text: read as a number it would turn into a neighbouring card's number.
@@ -65,7 +77,7 @@ export function parseJson(json: string): unknown {
 
 function nextCallback(): string {
   callbackCounter += 1;
-  return `cb_${callbackCounter}`;
+  return `cb_${LAUNCH}_${callbackCounter}`;
 }
 
 export class JsonApi {

@@ -65,7 +65,7 @@ describe('sign-in', () => {
       ['controller', 'user'],
       ['method', 'generate_auth_cookie'],
       ['apikey', 'KEY'],
-      ['callback', expect.stringMatching(/^cb_\d+$/)],
+      ['callback', expect.stringMatching(/^cb_[0-9a-z]+_\d+$/)],
     ]);
     expect(cookie?.query.slice(0, 4)).toEqual([
       ['username', 'ana@exemplo.pt'],
