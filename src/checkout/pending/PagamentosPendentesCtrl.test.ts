@@ -80,7 +80,13 @@ describe('the pending payments screen', () => {
     await s.ctrl.jaPaguei(view);
     expect(s.ctrl.pagamentos).toEqual([]);
     expect(s.pending.list()).toEqual([]);
-    expect(s.ui.events.map((e) => e.kind === 'confirm' && e.html)).toEqual([
+    // A double tap asks once.
+    s.pending.keep({ ...answer('mbway'), id: 'w' });
+    s.ctrl.entered();
+    await Promise.all([s.ctrl.jaPaguei(s.ctrl.pagamentos[0]!), s.ctrl.jaPaguei(s.ctrl.pagamentos[0]!)]);
+    expect(s.ctrl.pagamentos).toEqual([]);
+    expect(s.ui.events.filter((e) => e.kind === 'confirm')).toHaveLength(3);
+    expect(s.ui.events.slice(0, 2).map((e) => e.kind === 'confirm' && e.html)).toEqual([
       'Confirma que já pagou 15.50 € da referência 123\u00a0456\u00a0789? O pagamento deixa de aparecer nesta lista.',
       'Confirma que já pagou 15.50 € da referência 123\u00a0456\u00a0789? O pagamento deixa de aparecer nesta lista.',
     ]);

@@ -63,6 +63,8 @@ export class PagamentosPendentesCtrl {
   /** The copy button showing "Copiado": the payment's id and the field. */
   copiado: { id: string; campo: Campo } | null = null;
   private copiedTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A question open: a second tap asks nothing more. */
+  private asking = false;
 
   constructor(private readonly deps: PendentesDeps) {}
 
@@ -116,7 +118,7 @@ export class PagamentosPendentesCtrl {
     const what = view.semReferencia
       ? `da compra de ${escapeHtml(view.data)}`
       : `da referência ${unbroken(view.referencia)}`;
-    const sure = await this.deps.ui.confirm(
+    const sure = await this.ask(
       PENDENTES_TEXTS.paidTitle,
       `Confirma que já pagou ${escapeHtml(p.valor)} € ${what}? O pagamento deixa de aparecer nesta lista.`,
       { cancel: 'Cancelar', ok: 'Já paguei' },
@@ -126,7 +128,7 @@ export class PagamentosPendentesCtrl {
 
   /** An expired reference can no longer be paid: after a confirmation it leaves the list. */
   async removerExpirado(view: PagamentoView): Promise<void> {
-    const sure = await this.deps.ui.confirm(
+    const sure = await this.ask(
       PENDENTES_TEXTS.removeTitle,
       view.semReferencia
         ? `O prazo de pagamento da compra de ${escapeHtml(view.data)} terminou em ${escapeHtml(view.validade)}. Remover da lista?`
@@ -134,6 +136,16 @@ export class PagamentosPendentesCtrl {
       { cancel: 'Cancelar', ok: 'Remover' },
     );
     if (sure) this.remover(view.payment);
+  }
+
+  private async ask(title: string, html: string, labels: { cancel: string; ok: string }): Promise<boolean> {
+    if (this.asking) return false;
+    this.asking = true;
+    try {
+      return await this.deps.ui.confirm(title, html, labels);
+    } finally {
+      this.asking = false;
+    }
   }
 
   private remover(p: PendingPayment): void {
