@@ -1,4 +1,13 @@
-import { test, expect, holdRequests, seedStorage, readStorage, signIn } from './fixtures';
+import {
+  test,
+  expect,
+  holdRequests,
+  seedStorage,
+  readStorage,
+  signIn,
+  signInHere,
+  signOut,
+} from './fixtures';
 import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../server/src/seed/demo';
 
 const line = (id: number, nome: string) => ({
@@ -122,6 +131,40 @@ test.describe('the app shell', () => {
     expect(apiCalls.filter((c) => c.path === 'vorn/get_eventos_agenda/')).toHaveLength(1);
     // One screen in the page, not a hidden twin.
     await expect(page.getByRole('heading', { name: 'Próximas marcações' })).toHaveCount(1);
+  });
+
+  test('the cart belongs to who filled it: the next user starts empty, the first finds it again', async ({
+    page,
+  }) => {
+    const toCart = async () => {
+      await page.getByRole('navigation', { name: 'Secções' }).getByRole('button', { name: 'Mais' }).click();
+      await page.getByRole('button', { name: /CARRINHO/ }).click();
+      await expect(page).toHaveURL(/\/app\/cart$/);
+    };
+    const products = JSON.stringify([line(7, 'Tesoura de poda')]);
+    await seedStorage(page, { products });
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await toCart();
+    await expect(page.getByText('Tesoura de poda')).toBeVisible();
+
+    // The merchant signs in on the customer's phone, without the app being started again.
+    await signOut(page);
+    await signInHere(page, DEMO_MERCHANT.email, DEMO_MERCHANT.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await toCart();
+    await expect(page.getByText('Não tem artigos adicionados!')).toBeVisible();
+    await expect(page.getByText('Tesoura de poda')).toHaveCount(0);
+    const aside = await readStorage(page);
+    expect(JSON.parse(aside.products ?? '[]')).toEqual([]);
+    expect(Object.values(aside)).toContain(products);
+
+    await signOut(page);
+    await signInHere(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await toCart();
+    await expect(page.getByText('Tesoura de poda')).toBeVisible();
+    // The signed-in user's cart is the one under the usual keys.
+    expect((await readStorage(page)).products).toBe(products);
   });
 
   test('sign-out asks first, then leads to an empty sign-in screen while the cart stays', async ({

@@ -4,6 +4,7 @@
 import { isRecord, list, num, rec, sameValue, text } from '../core/backend/read';
 import { readJson } from '../core/session/stored-user';
 import { KEYS } from '../core/storage-keys';
+import { claimCart, ownedStorage } from './cart-owner';
 import type { Ui } from '../core/ui/types';
 import type { KeyValueStore } from '../platform/types';
 
@@ -452,9 +453,23 @@ export function createCart(deps: CartDeps): Cart {
   return new Cart(deps);
 }
 
-let appCartInstance: Cart | null = null;
+interface AppCart {
+  account: string | null;
+  cart: Cart | null;
+}
+let appCartInstance: AppCart | null = null;
 
-/** The app run's one cart, created when first asked for (the app shell asks as it opens). */
-export function appCart(deps: CartDeps): Cart {
-  return (appCartInstance ??= createCart(deps));
+/**
+ * The app run's cart, created when first asked for (the app shell asks as it opens): the signed-in
+ * account's own. Asked for by another account (a change of user on the phone), that user's cart takes
+ * its place; the earlier one is put aside for when its user signs in again.
+ */
+export function appCart(deps: CartDeps, account: string | null = null): Cart {
+  const kept = appCartInstance;
+  if (kept?.cart && (account === null || kept.account === account)) return kept.cart;
+  if (account !== null) claimCart(deps.storage, account);
+  const made: AppCart = { account, cart: null };
+  appCartInstance = made;
+  made.cart = createCart({ ...deps, storage: ownedStorage(deps.storage, () => appCartInstance === made) });
+  return made.cart;
 }

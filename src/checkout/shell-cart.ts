@@ -3,13 +3,13 @@
 import type { Services, ShellServices } from '../core/services';
 import { readStoredUser } from '../core/session/stored-user';
 import { appCart } from './cart-store';
-import { PendingPayments } from './pending-payments';
+import { accountOf, PendingPayments } from './pending-payments';
 
 export function withCart(root: Services): ShellServices {
   const storage = root.platform.storage;
   return {
     ...root,
-    cart: appCart({ ...root, storage }),
+    cart: appCart({ ...root, storage }, accountOf(readStoredUser(storage))),
     pendingPayments: new PendingPayments(storage, () => readStoredUser(storage)),
   };
 }

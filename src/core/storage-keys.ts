@@ -9,8 +9,11 @@ export const KEYS = {
   notifyUID: 'ionWordpress_notifyUID',
   /** The account whose choice the platform last accepted from this phone. */
   notifyUser: 'ionWordpress_notifyUser',
+  /** The signed-in user's cart; another user's is kept under `cart_<user_id>` while theirs shows. */
   cart: 'cart',
   products: 'products',
+  /** The account (`user_id`) whose cart is under `cart` and `products`. */
+  cartOwner: 'cartOwner',
   cpostais: 'cpostais',
   horarios: 'horarios',
   minimocompra: 'minimocompra',
