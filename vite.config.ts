@@ -71,6 +71,7 @@ export default defineConfig({
         '/termos-e-condicoes',
         '/declaracao-de-privacidade',
         `/${brandOf(brand).bookingPath}`,
+        '/push',
       ].map((p) => [p, `http://localhost:${process.env.PORT ?? 8100}`]),
     ),
   },

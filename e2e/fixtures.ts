@@ -12,6 +12,9 @@ import { DEMO_API_KEY } from '../server/src/seed/demo';
 import { BRANDS } from '../src/store-brand/brands';
 import { TEST_PASSWORD_COST } from '../server/src/security/passwords';
 
+/** The store console's key on every journey's stand-in. */
+export const E2E_ADMIN_KEY = 'consola-das-jornadas-5d81a7';
+
 export interface StandIn {
   url: string;
   db: Database.Database;
@@ -42,6 +45,7 @@ export const test = base.extend<Fixtures>({
       db,
       passwordCost: TEST_PASSWORD_COST,
       apiKey: DEMO_API_KEY,
+      adminKey: E2E_ADMIN_KEY,
       appDir: resolve(import.meta.dirname, '../dist'),
     });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -76,6 +80,20 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** A request to the store console of the stand-in, as its operator sends it. */
+export async function adminPost(
+  standIn: StandIn,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(`${standIn.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-vorn-admin-key': E2E_ADMIN_KEY },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
 
 /** Writes entries into the app's key-value store (the page's localStorage) before the app starts. */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {

@@ -33,7 +33,7 @@ import { generations } from './core/navigation/navigator';
 import { findState } from './core/navigation/states';
 
 async function launch(): Promise<void> {
-  const platform = await startPlatform();
+  const platform = await startPlatform({ siteUrl: config.siteUrl });
   // Links in the platform's markup, in rich text and in alerts alike.
   const openLink = createLinkOpener(platform.bridge, config.siteUrl);
   const ui = ionicUi({ openLink });
@@ -116,7 +116,9 @@ async function launch(): Promise<void> {
     events,
     config,
     nav,
+    whenRouterReady: () => router.isReady(),
   });
+  router.afterEach(() => push.navigated());
   platform.bridge.onDeviceReady(() => onDeviceReady({ session: auth, push, bridge: platform.bridge }));
   platform.bridge.onResume(() => onResume({ session: auth, nav: toWalkthrough }));
   // Android's back button closes the dialog on top (an alert, the product dialog, the date picker) and

@@ -12,11 +12,12 @@ function insideTheShell(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
-export async function startPlatform(): Promise<Platform> {
+/** `siteUrl`: the platform's web site (the browser's push channel lives there). */
+export async function startPlatform(options: { siteUrl: string }): Promise<Platform> {
   if (insideTheShell()) {
     const { nativePlatform } = await import('./native');
     return nativePlatform();
   }
   const { webPlatform } = await import('./web');
-  return webPlatform();
+  return webPlatform(options);
 }

@@ -135,8 +135,9 @@ describe('the store console', () => {
     });
     expect(res.json()).toMatchObject({ success: true, notificacao: { dispositivos: 1, entregues: 0 } });
     const [latest] = await inbox(p, cookie);
-    expect(latest?.mensagem).toMatch(/^<p>Resposta ao seu comentário sobre <strong>.+<\/strong>:<\/p>/);
-    expect(latest?.mensagem).toContain('<p>Sim, &lt;já&gt; temos!<br>Venha ver.</p>');
+    expect(latest?.mensagem).toMatch(
+      /^<p>Resposta ao seu comentário sobre <strong>[^<]+<\/strong>: Sim, &lt;já&gt; temos!<br>\nVenha ver\.<\/p>$/,
+    );
     expect(repos.push.pendingFor(PHONE, Date.parse('2026-03-02T10:00:00Z'))).toEqual([
       expect.objectContaining({ data: { appurl: 'app.mensagens' } }),
     ]);

@@ -195,9 +195,10 @@ export function adminContentRoutes(
       const resposta = textField(body, 'resposta', ADMIN_LIMITS.answer);
       if (isRefusal(resposta)) return resposta;
       // The answer is plain text: it is escaped into the message's HTML, its line breaks kept.
+      // One paragraph: the message list shows the text without its tags, so nothing may join words.
       const html =
-        `<p>Resposta ao seu comentário sobre <strong>${escapeHtml(item.nome)}</strong>:</p>` +
-        `<p>${escapeHtml(resposta).replace(/\r?\n/g, '<br>')}</p>`;
+        `<p>Resposta ao seu comentário sobre <strong>${escapeHtml(item.nome)}</strong>: ` +
+        `${escapeHtml(resposta).replace(/\r?\n/g, '<br>\n')}</p>`;
       const messageId = repos.messages.addMessage({
         store_id: store.id,
         user_id: comment.user_id,

@@ -14,7 +14,6 @@ import {
   ACCEPTED_MS,
   CHECK_PHONE_MS,
   createPushSetup,
-  openNotification,
   PUSH_TEXTS,
   pushNotificationChange,
   updateBDNotify,
@@ -203,7 +202,7 @@ describe('pushNotificationChange', () => {
     const w = world({ stored: { [KEYS.notify]: 'true' } });
     w.sdk.state = { subscribed: true, userId: 'dev-1' };
     const setup = createPushSetup(w.deps);
-    setup.start();
+    setup.start(Promise.resolve(true));
     setup.afterSignIn();
     await flush();
     expect(w.backend.requests).toEqual([]);
@@ -219,19 +218,6 @@ describe('pushNotificationChange', () => {
 });
 
 describe('opened notifications', () => {
-  it.each([
-    { data: { appurl: 'app.mensagens', title: 'x' }, goes: 'app.mensagens' },
-    { data: { appurl: 'nao.existe' }, goes: 'nao.existe' },
-    { data: {}, goes: null },
-    { data: { appurl: '' }, goes: null },
-    { data: { appurl: 42 }, goes: null },
-    { data: null, goes: null },
-  ])('additional data $data', ({ data, goes }) => {
-    const w = world();
-    openNotification(w.nav, { additionalData: data as Record<string, unknown> });
-    expect(w.went).toEqual(goes === null ? [] : [[goes, undefined]]);
-  });
-
   function routed(signedIn: boolean) {
     const w = world({ signedIn });
     const Blank = defineComponent({ render: () => null });
@@ -246,26 +232,45 @@ describe('opened notifications', () => {
       () => ({ toWalkthrough: () => nav?.go('walkthrough') }),
     );
     nav = routerNavigator(router);
-    const setup = createPushSetup({ ...w.deps, nav });
-    return { w, router, setup };
-  }
-
-  it('a tap opens the named screen through the guard; nobody signed in ends on the walkthrough', async () => {
-    const { w, router, setup } = routed(false);
-    await router.push({ name: 'login' });
-    setup.start();
+    const setup = createPushSetup({ ...w.deps, nav, whenRouterReady: () => router.isReady() });
+    router.afterEach(() => setup.navigated());
     const visited: unknown[] = [];
     router.afterEach((to) => void visited.push(to.name));
+    return { w, router, setup, visited };
+  }
+
+  it('a tap opens the named screen through the guard', async () => {
+    const { w, router, setup, visited } = routed(true);
+    await router.push({ name: 'app.saldocartao' });
+    setup.start(Promise.resolve(true));
+    await flush();
     w.sdk.openNotification({ appurl: 'app.mensagens' });
     await flush();
+    expect(visited.at(-1)).toBe('app.mensagens');
+    expect(w.backend.requests.map((r) => r.path)).toContain('user/validate_auth_cookie/');
+  });
+
+  it('signed out, a tap meets the sign-in screen and, once signed in, the named screen', async () => {
+    const { w, router, setup, visited } = routed(false);
+    await router.push({ name: 'walkthrough' });
+    setup.start(Promise.resolve(false));
     await flush();
-    expect(visited).toEqual(['app.mensagens', 'walkthrough']);
+    w.sdk.openNotification({ appurl: 'app.mensagens' });
+    await flush();
+    expect(visited.slice(1)).toEqual(['login']);
+    // The sign-in screen stores the user, then goes home; the named screen follows.
+    w.storage.set(KEYS.user, USER);
+    await router.push({ name: 'app.indice' });
+    await flush();
+    await flush();
+    expect(visited.slice(1)).toEqual(['login', 'app.indice', 'app.mensagens']);
   });
 
   it('a name that is no state, or none at all, leaves the screen as it was', async () => {
     const { w, router, setup } = routed(true);
     await router.push({ name: 'app.saldocartao' });
-    setup.start();
+    setup.start(Promise.resolve(true));
+    await flush();
     for (const data of [{ appurl: 'app.naoexiste' }, { appurl: 'app' }, {}]) w.sdk.openNotification(data);
     await flush();
     expect(router.currentRoute.value.name).toBe('app.saldocartao');

@@ -1,6 +1,6 @@
 // Keeps the customer's choice to receive notifications in step between the phone (its subscription at
 // the push service), the app (the stored flags) and the platform; and opens the screen a tapped
-// notification names.
+// notification names (tap-landing.ts).
 import type { AppConfig } from '../../config';
 import { rec, text } from '../../core/backend/read';
 import type { AppEvents } from '../../core/events';
@@ -9,7 +9,8 @@ import type { Navigator } from '../../core/navigation/navigator';
 import { accountId, readStoredUser } from '../../core/session/stored-user';
 import { KEYS } from '../../core/storage-keys';
 import type { Ui } from '../../core/ui/types';
-import type { KeyValueStore, OpenedNotification, PushSdk } from '../../platform/types';
+import type { KeyValueStore, PushSdk } from '../../platform/types';
+import { createTapLanding } from './tap-landing';
 
 export const PUSH_TEXTS = {
   checkPhone: 'Por favor verificar configuração nas notificações do telemovel',
@@ -110,34 +111,32 @@ export function pushNotificationChange(
   }, ignore);
 }
 
-/**
- * A tapped notification opens the state its `appurl` names, with no parameters; without one the app
- * stays where it was. A name that is no state changes nothing (the navigator ignores it).
- */
-export function openNotification(nav: Pick<Navigator, 'go'>, notification: OpenedNotification): void {
-  const appurl = rec(notification?.additionalData).appurl;
-  if (typeof appurl === 'string' && appurl !== '') nav.go(appurl);
-}
-
 export interface PushSetupDeps extends NotifyDeps {
   sdk: PushSdk;
   config: Pick<AppConfig, 'PUSH_APP_ID'>;
   nav: Pick<Navigator, 'go'>;
   events: AppEvents;
+  /** Resolves once the router has made its first navigation: a tap that starts the app waits for it. */
+  whenRouterReady?: () => Promise<unknown>;
 }
 
-/** The two halves of the set-up that the device-ready handler runs. */
-export function createPushSetup(deps: PushSetupDeps): PushSetup {
+/**
+ * The two halves of the set-up that the device-ready handler runs, and `navigated`, run after every
+ * navigation, through which a screen a signed-out tap named opens once the customer has signed in.
+ */
+export function createPushSetup(deps: PushSetupDeps): PushSetup & { navigated(): void } {
   const { sdk } = deps;
+  const landing = createTapLanding(deps);
   let observing = false;
   return {
-    start() {
+    start(check) {
+      landing.startedWith(check);
       try {
         sdk.register(deps.config.PUSH_APP_ID);
       } catch {
         // Without the push service the rest still works: taps and re-synchronisations find nothing.
       }
-      sdk.onNotificationOpened((n) => openNotification(deps.nav, n));
+      sdk.onNotificationOpened((n) => landing.opened(n));
       deps.events.on('preUpdateBDNotify', () => void syncWithDevice(deps));
     },
     afterSignIn() {
@@ -146,5 +145,6 @@ export function createPushSetup(deps: PushSetupDeps): PushSetup {
       observing = true;
       sdk.onSubscriptionChange((s) => void updateBDNotify(deps, s.subscribed, s.userId));
     },
+    navigated: () => landing.navigated(),
   };
 }

@@ -9,8 +9,11 @@ export interface SessionCheck {
 }
 
 export interface PushSetup {
-  /** Registration, the opened-notification handler and the re-synchronisation listener. */
-  start(): void;
+  /**
+   * Registration, the opened-notification handler and the re-synchronisation listener. `check` is the
+   * start-up's session check: a tap that starts the app opens its screen after the check's answer.
+   */
+  start(check: Promise<unknown>): void;
   /** Reads the device's push state and installs the subscription observer. */
   afterSignIn(): void;
 }
@@ -35,7 +38,7 @@ export function onDeviceReady(deps: {
   bridge: Pick<PhoneBridge, 'keyboard' | 'statusBar'>;
 }): void {
   const check = deps.session.userIsLoggedIn();
-  deps.push.start();
+  deps.push.start(check);
   // Leave the accessory bar above form inputs visible.
   void deps.bridge.keyboard?.setAccessoryBarVisible(true).catch(ignore);
   void deps.bridge.statusBar?.setDefaultStyle().catch(ignore);

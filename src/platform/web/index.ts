@@ -10,6 +10,7 @@ import type {
 } from '../types';
 import { WebCredentialStore } from './credentials';
 import { WriteFailures, type WriteFailureHandler } from '../write-failures';
+import { browserPush } from './push';
 
 /** The page's localStorage under exactly the app's key names, so a reload keeps the session. */
 export class WebKeyValueStore implements KeyValueStore {
@@ -86,7 +87,7 @@ export class WebBridge implements PhoneBridge {
   }
 }
 
-/** No push service in a plain browser: the device is never subscribed. */
+/** No push service at all: the device is never subscribed (the phone shell without its plugin). */
 export class NoPush implements PushSdk {
   private readonly state: PushState = { subscribed: false, userId: '' };
   register(): void {}
@@ -101,12 +102,13 @@ export class NoPush implements PushSdk {
   setDeliveryEnabled(): void {}
 }
 
-export function webPlatform(): Platform {
+/** `siteUrl`: the platform's web site, whose own push channel the browser uses when it has one. */
+export function webPlatform(options: { siteUrl: string }): Platform {
   return {
     kind: 'web',
     storage: new WebKeyValueStore(),
     credentials: new WebCredentialStore(),
     bridge: new WebBridge(),
-    push: new NoPush(),
+    push: browserPush(options.siteUrl),
   } satisfies Platform;
 }
