@@ -1,6 +1,6 @@
 // Journeys through the catalogue: gallery, album, product dialog, cart badge, search and comments.
 import type { Page } from '@playwright/test';
-import { test, expect, holdRequests, overlayIsOnTop, readStorage, signIn } from './fixtures';
+import { test, expect, expectAccessible, holdRequests, overlayIsOnTop, readStorage, signIn } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
 const badge = (page: Page, n: number) => page.getByRole('button', { name: `Carrinho, ${n} artigos` });
@@ -41,10 +41,12 @@ test.describe('the catalogue', () => {
     // Category 521 feeds the home screen and is never listed here.
     await expect(page.getByRole('button', { name: 'Destaques' })).toHaveCount(0);
     await expect(badge(page, 0)).toBeVisible();
+    await expectAccessible(page, 'gallery: categories');
 
     await page.getByRole('button', { name: 'Plantas de interior' }).click();
     await page.getByRole('button', { name: 'Plantas de sala' }).click();
     await expect(page.locator('ion-title').first()).toHaveText('PLANTAS DE SALA');
+    await expectAccessible(page, 'gallery: category items');
     const caminho = await page
       .getByRole('button', { name: 'Monstera deliciosa', exact: true })
       .first()
@@ -55,6 +57,7 @@ test.describe('the catalogue', () => {
     await expect(dialog(page).locator('ion-title')).toHaveText('Monstera deliciosa');
     await expect(dialog(page).getByText('Sub-Total: 24.9 €')).toBeVisible();
     await expect(page.locator('.app-overlay')).toHaveCount(0);
+    await expectAccessible(page, 'product dialog');
     const opening = apiCalls.slice(-4).map((c) => c.path);
     expect(opening.sort()).toEqual(
       [
@@ -72,9 +75,11 @@ test.describe('the catalogue', () => {
     await expect(page.getByRole('alertdialog')).toContainText(
       'Adicionar 1 Monstera deliciosa pelo valor de 24.9 € ?',
     );
+      await expectAccessible(page, 'product dialog: confirm alert');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     const done = page.getByRole('alertdialog').filter({ hasText: 'Adicionado' });
     await expect(done).toContainText('O produto foi adicionado ao seu carrinho!');
+    await expectAccessible(page, 'product dialog: added alert');
     await done.getByRole('button', { name: 'OK' }).click();
 
     // The album's dialog closes once the alert is dismissed.
@@ -107,7 +112,9 @@ test.describe('the catalogue', () => {
     await expect(page.getByRole('alertdialog')).toContainText('Tem de seleccionar uma variação do produto.');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await dialog(page).locator('ion-item', { hasText: 'Variação:*' }).locator('ion-select').click();
+    await expectAccessible(page, 'product dialog: variation list');
     await page.getByRole('radio', { name: 'Verde' }).click();
+    await expectAccessible(page, 'product dialog: variation chosen');
 
     await dialog(page).getByLabel('Qtd.:').first().fill('2');
     await expect(dialog(page).getByText('Sub-Total: 25 €')).toBeVisible();
@@ -135,6 +142,7 @@ test.describe('the catalogue', () => {
     await toGallery(page);
     await search(page, 'xyzzy sem resultados');
     await expect(page.getByRole('alertdialog')).toContainText('Não foram encontrados registos!');
+    await expectAccessible(page, 'gallery search: nothing found');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Fechar pesquisa' }).click();
     await expect(page.getByRole('button', { name: 'Plantas de interior' })).toBeVisible();
@@ -218,6 +226,7 @@ test.describe('the catalogue', () => {
     await dialog(page).getByRole('button', { name: 'Escrever pergunta' }).click();
     const send = dialog(page).getByRole('button', { name: 'Enviar' });
     await expect(send).toBeDisabled();
+    await expectAccessible(page, 'product dialog: comment field');
     await dialog(page).getByLabel('A sua pergunta').fill('Entregam em Braga?');
     // While the platform takes its time, the waiting overlay shows over the open dialog, not under it.
     const release = await holdRequests(page, 'vorn/create_comentario/');
@@ -266,6 +275,7 @@ test.describe('the catalogue', () => {
     await page.getByRole('navigation', { name: 'Secções' }).getByRole('button', { name: 'Mais' }).click();
     await page.getByRole('button', { name: /GALERIA/ }).click();
     await expect(page.locator('ion-title').first()).toHaveText('GALERIAS');
+    await expectAccessible(page, 'album cards');
     expect(apiCalls.at(-1)?.query).toContainEqual(['album', '1']);
 
     const card = page.locator('.card').first();
@@ -273,6 +283,7 @@ test.describe('the catalogue', () => {
     await expect(more).not.toHaveAttribute('open', '');
     await more.locator('summary').click();
     await expect(more).toHaveAttribute('open', '');
+    await expectAccessible(page, 'album cards: more information open');
     await more.locator('summary').click();
     await expect(more).not.toHaveAttribute('open', '');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, signInHere, signOut } from './fixtures';
+import { test, expect, expectAccessible, signIn, signInHere, signOut } from './fixtures';
 import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../server/src/seed/demo';
 import { readQrPng } from '../src/card/balance/qr-testing';
 
@@ -35,6 +35,7 @@ test.describe('home screen and card', () => {
     await expect(slideshow.locator('.swiper-slide')).toHaveCount(6);
     await expect(slideshow.locator('.swiper-pagination')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /Carrinho, 0 artigos/ })).toBeVisible();
+    await expectAccessible(page, 'home');
 
     // The slide boxes turn by themselves.
     const active = (box: string) =>
@@ -74,6 +75,7 @@ test.describe('home screen and card', () => {
     const dialog = page.locator('ion-modal.product-modal');
     await expect(dialog.locator('ion-title')).toHaveText(name);
     await expect(dialog.getByText('Solicite-nos mais informações')).toBeVisible();
+    await expectAccessible(page, 'home: product dialog');
     await dialog.getByRole('button', { name: 'Fechar' }).click();
     await expect(dialog).toHaveCount(0);
   });
@@ -124,6 +126,7 @@ test.describe('home screen and card', () => {
     await expect(popup).toContainText(QR_TITLE);
     await expect(popup.locator('.card-code-name')).toHaveText(DEMO_CUSTOMER.meta.nickname ?? '');
     await expect(popup.locator('.card-code-number')).toHaveText(`Nº ${NUMBER}`);
+    await expectAccessible(page, 'home: card code');
     const box = await popup.locator('img.card-qr').boundingBox();
     expect([box?.width, box?.height]).toEqual([200, 200]);
     expect(await scanScreen(page)).toBe(NUMBER);
@@ -142,16 +145,19 @@ test.describe('home screen and card', () => {
     await expect(
       page.getByText(/€ vão expirar salvo efectue nova compra até ao dia \d\d-\d\d-\d{4}$/),
     ).toBeVisible();
+    await expectAccessible(page, 'card');
 
     await page.getByRole('button', { name: 'REGULAMENTO' }).click();
     const rules = page.getByRole('alertdialog');
     await expect(rules).toContainText('Como funciona o cartão');
     await expect(rules).toContainText('Bónus');
+    await expectAccessible(page, 'card: rules');
     await rules.getByRole('button', { name: 'OK' }).click();
     await expect(rules).toHaveCount(0);
 
     await page.getByRole('button', { name: 'USAR CARTÃO EM LOJA' }).click();
     await expect(page.getByRole('alertdialog')).toContainText(QR_TITLE);
+    await expectAccessible(page, 'card: card code');
     const box = await page.locator('ion-alert img.card-qr').boundingBox();
     expect([box?.width, box?.height]).toEqual([230, 230]);
     expect(await scanScreen(page)).toBe(NUMBER);

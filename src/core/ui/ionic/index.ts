@@ -1,6 +1,7 @@
 // The dialogs on Ionic's controllers, with the app's own waiting overlay.
 import { datePickerOptions, type ConfirmLabels, type DatePickerOptions, type Ui } from '../types';
 import { createWaitingOverlay } from '../overlay';
+import { mendPopovers } from './kit-popovers';
 
 const dialogs = () => import('./dialogs');
 const picker = () => import('./picker');
@@ -68,8 +69,31 @@ function followLinks(el: HTMLElement, openLink: (href: string) => void): void {
   });
 }
 
+/** A body longer than the alert scrolls: it takes the focus then, so that the keyboard can scroll it. */
+function scrollableByKeyboard(el: HTMLElement): void {
+  const body = el.querySelector<HTMLElement>('.alert-message');
+  if (body && body.scrollHeight > body.clientHeight + 1) body.tabIndex = 0;
+}
+
+/** Creates and presents an alert with the app's body, mended where the kit falls short. */
+async function presentAlert(
+  create: (message: string) => Promise<HTMLIonAlertElement>,
+  html: string,
+  clean: (html: string) => string,
+  openLink: (href: string) => void,
+): Promise<HTMLIonAlertElement> {
+  const message = clean(html);
+  const el = await create(message);
+  restoreAltTexts(el, message);
+  followLinks(el, openLink);
+  await el.present();
+  scrollableByKeyboard(el);
+  return el;
+}
+
 export function ionicUi(deps: { openLink: (href: string) => void }): Ui {
   const { openLink } = deps;
+  mendPopovers();
   return {
     overlay: createWaitingOverlay(),
     alert: (title, html, okLabel = 'OK') => returningFocus(() => showAlert(title, html, okLabel, openLink)),
@@ -106,16 +130,18 @@ async function showAlert(
     return;
   }
   const { alertController, sanitize } = d;
-  const message = sanitize(html);
-  const el = await alertController.create({
-    header: title,
-    message,
-    buttons: [{ text: okLabel, role: 'confirm' }],
-    cssClass: 'app-alert',
-  });
-  restoreAltTexts(el, message);
-  followLinks(el, openLink);
-  await el.present();
+  const el = await presentAlert(
+    (message) =>
+      alertController.create({
+        header: title,
+        message,
+        buttons: [{ text: okLabel, role: 'confirm' }],
+        cssClass: 'app-alert',
+      }),
+    html,
+    sanitize,
+    openLink,
+  );
   await el.onDidDismiss();
 }
 
@@ -130,14 +156,18 @@ async function showConfirm(
   const { alertController, sanitize } = d;
   const cancel = { text: labels.cancel ?? 'Cancelar', role: 'cancel' };
   const ok = { text: labels.ok ?? 'OK', role: 'confirm' };
-  const el = await alertController.create({
-    header: title,
-    message: sanitize(html),
-    buttons: labels.okFirst ? [ok, cancel] : [cancel, ok],
-    cssClass: 'app-alert',
-  });
-  followLinks(el, openLink);
-  await el.present();
+  const el = await presentAlert(
+    (message) =>
+      alertController.create({
+        header: title,
+        message,
+        buttons: labels.okFirst ? [ok, cancel] : [cancel, ok],
+        cssClass: 'app-alert',
+      }),
+    html,
+    sanitize,
+    openLink,
+  );
   const { role } = await el.onDidDismiss();
   return role === 'confirm';
 }
