@@ -1,6 +1,14 @@
 // Journeys through the catalogue: gallery, album, product dialog, cart badge, search and comments.
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, holdRequests, overlayIsOnTop, readStorage, signIn } from './fixtures';
+import {
+  test,
+  expect,
+  expectAccessible,
+  holdRequests,
+  overlayIsOnTop,
+  readStorage,
+  signIn,
+} from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
 const badge = (page: Page, n: number) => page.getByRole('button', { name: `Carrinho, ${n} artigos` });
@@ -75,7 +83,7 @@ test.describe('the catalogue', () => {
     await expect(page.getByRole('alertdialog')).toContainText(
       'Adicionar 1 Monstera deliciosa pelo valor de 24.9 € ?',
     );
-      await expectAccessible(page, 'product dialog: confirm alert');
+    await expectAccessible(page, 'product dialog: confirm alert');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     const done = page.getByRole('alertdialog').filter({ hasText: 'Adicionado' });
     await expect(done).toContainText('O produto foi adicionado ao seu carrinho!');

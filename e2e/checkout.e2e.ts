@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, holdRequests, seedStorage, readStorage, signIn, type ApiCall } from './fixtures';
+import {
+  test,
+  expect,
+  expectAccessible,
+  expectFocusKept,
+  holdRequests,
+  seedStorage,
+  readStorage,
+  signIn,
+  type ApiCall,
+} from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
 /** A cart line of the seeded catalogue: the item, its price option and that option's price and label. */
@@ -29,6 +39,7 @@ async function openCheckout(page: Page, products: unknown[]) {
   // The balance has arrived and the parameter load is over.
   await expect(page.getByText('Saldo no cartão: 24.4€')).toBeVisible();
   await expect(page.locator('.app-overlay')).toHaveCount(0);
+  await expectAccessible(page, 'cart');
 }
 
 /** A text field by its label (Ionic shows a clone of a focused field while it scrolls it into view). */
@@ -69,6 +80,7 @@ test.describe('the checkout', () => {
     await expect(page.getByText('Marrazes (1.5 €)')).toBeVisible();
     await expect(page.getByText('Taxa geográfica: 1.5 €')).toBeVisible();
     await expect(page.getByTestId('total')).toHaveText(/Total:\s*27.18 €/);
+    await expectAccessible(page, 'cart: delivery filled');
 
     await choose(page, 'Dia e Hora:', 'Segunda');
     await choose(page, 'Hora', '14:00 - 19:00');
@@ -79,6 +91,7 @@ test.describe('the checkout', () => {
     await expect(thanks).toContainText('Entidade: 21874');
     await expect(thanks).toContainText(/Referência: \d{9}/);
     await expect(thanks).toContainText('Montante: 27.18 €.');
+    await expectAccessible(page, 'cart: payment reference');
     // Still in the cart until the customer closes the payment data.
     expect(JSON.parse((await readStorage(page)).products ?? '[]')).toHaveLength(2);
 
@@ -105,6 +118,7 @@ test.describe('the checkout', () => {
     await thanks.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Não tem artigos adicionados!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'COMPRAR' })).toHaveCount(0);
+    await expectAccessible(page, 'cart: empty');
     await page.getByRole('button', { name: 'Mais' }).click();
     await expect(page.getByLabel('0 artigos no carrinho')).toBeVisible();
     expect(pageErrors).toEqual([]);
@@ -173,7 +187,10 @@ test.describe('the checkout', () => {
   }) => {
     await openCheckout(page, [SACHO]);
     const keys = async (...pressed: string[]) => {
-      for (const key of pressed) await page.keyboard.press(key);
+      for (const key of pressed) {
+        await page.keyboard.press(key);
+        await expectFocusKept(page);
+      }
     };
     const coupon = field(page, 'Algum cupão?');
     const deduction = field(page, 'Indique aqui o valor a descontar:');
@@ -190,6 +207,7 @@ test.describe('the checkout', () => {
     await page.keyboard.type('2');
     release();
     await expect(dialog).toContainText('Incorreto');
+    await expectAccessible(page, 'cart: coupon refused');
     await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
     await keys('Enter');
     await expect(dialog).toHaveCount(0);
@@ -211,6 +229,7 @@ test.describe('the checkout', () => {
     const pick = async (...moves: string[]) => {
       await keys('Tab', 'Enter');
       await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
+      await expectAccessible(page, 'cart: day or hour list');
       await keys('Tab', ...moves, 'Space');
       await expect(page.locator('ion-popover')).toHaveCount(0);
     };
@@ -224,6 +243,7 @@ test.describe('the checkout', () => {
     // The question, cancelled, gives the focus back to "COMPRAR"; confirmed, it buys.
     await keys('Enter');
     await expect(dialog).toContainText('Comprar?');
+    await expectAccessible(page, 'cart: purchase question');
     await expect(dialog).toBeFocused();
     await keys('Tab');
     await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeFocused();

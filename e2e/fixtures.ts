@@ -192,3 +192,12 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   expect(heading.h1, `one h1 on ${state}`).toHaveLength(1);
   expect(heading.title, `document title on ${state}`).toMatch(DOCUMENT_TITLE);
 }
+
+/** The focus, after a key, is on a control of the page or of a dialog: never dropped to the page body. */
+export async function expectFocusKept(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.tagName ?? 'BODY'), {
+      message: 'the focus went to the page body',
+    })
+    .not.toBe('BODY');
+}

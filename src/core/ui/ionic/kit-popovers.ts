@@ -23,12 +23,16 @@ export function mendPopovers(doc: Document = document): void {
     if (!popover.hasAttribute('role')) popover.setAttribute('role', 'dialog');
     const name = nameOf(opener);
     if (name && !popover.hasAttribute('aria-label')) popover.setAttribute('aria-label', name);
-  });
-  doc.addEventListener('ionPopoverDidPresent', (ev) => {
-    const popover = ev.target;
-    if (!(popover instanceof HTMLElement)) return;
-    for (const list of popover.querySelectorAll('ion-select-popover ion-list')) {
-      if (list.querySelector(':scope > ion-radio-group')) list.setAttribute('role', 'presentation');
-    }
+    // The options are drawn as the popover shows, and drawn again as the choice changes.
+    const lists = () => {
+      for (const list of popover.querySelectorAll('ion-select-popover ion-list')) {
+        if (list.getAttribute('role') !== 'presentation' && list.querySelector(':scope > ion-radio-group'))
+          list.setAttribute('role', 'presentation');
+      }
+    };
+    lists();
+    const watch = new MutationObserver(lists);
+    watch.observe(popover, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
+    popover.addEventListener('ionPopoverDidDismiss', () => watch.disconnect(), { once: true });
   });
 }
