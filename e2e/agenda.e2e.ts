@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, expectAccessible, signIn } from './fixtures';
 import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../server/src/seed/demo';
 
 /** A day some way ahead that is not a Sunday, as the date field takes it and as the agenda shows it. */
@@ -20,6 +20,7 @@ async function openBooking(page: Page) {
   // The overlay covers the page for its four seconds, loaded or not; then it is gone by itself.
   await expect(page.locator('.app-overlay')).toHaveCount(1);
   await expect(page.locator('.app-overlay')).toHaveCount(0, { timeout: 8000 });
+  await expectAccessible(page, 'booking');
 }
 
 test.describe('agenda and booking', () => {
@@ -40,6 +41,7 @@ test.describe('agenda and booking', () => {
     await frame.getByLabel('Telemóvel').fill('939 555 101');
     await frame.getByRole('button', { name: 'MARCAR' }).click();
     await expect(frame.getByText('Marcação registada')).toBeVisible();
+    await expectAccessible(page, 'booking: booked');
 
     await page.getByRole('button', { name: 'Marcações' }).click();
     await expect(page).toHaveURL(/\/app\/schedule/);
@@ -54,6 +56,7 @@ test.describe('agenda and booking', () => {
     await expect(nine.getByTestId('marcacao')).toHaveCount(2);
     await expect(nine).toContainText('Cliente: Manuel Ferreira');
     await expect(page.getByText('TLF:')).toHaveCount(0);
+    await expectAccessible(page, 'agenda');
 
     await days.filter({ hasText: day.shown }).click();
     const booked = page.getByTestId('grupo').filter({ hasText: `${day.shown} ÀS 10:00` });
@@ -85,6 +88,7 @@ test.describe('agenda and booking', () => {
     await expect(rows.first()).toContainText('Consultoria de jardim ao domicílio');
     await expect(rows.first()).toContainText('TLF: 244 812 330');
     await expect(page.getByText('Cliente:')).toHaveCount(0);
+    await expectAccessible(page, 'agenda: customer');
     await days.nth(1).click();
     await expect(rows.first()).toContainText('Afiação e revisão de máquina de jardim');
     await expect(page.getByText('Manuel Ferreira')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { test, expect, signIn, signInHere, signOut } from './fixtures';
+import { test, expect, expectAccessible, signIn, signInHere, signOut } from './fixtures';
 import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../server/src/seed/demo';
 import { DEMO_HOLDERS } from '../server/src/seed/cardops';
 
@@ -23,6 +23,7 @@ test.describe('card-holder search and the store-side card operations', () => {
       'Cliente: Maria João Ferreira',
     ]);
     await expect(results.getByText(`Nº: ${MARIA.number}`)).toBeVisible();
+    await expectAccessible(page, 'card search');
 
     // "Cancelar" stays; "OK" opens the purchase tab with the card.
     await results.getByText('Cliente: Maria João Ferreira').click();
@@ -30,6 +31,7 @@ test.describe('card-holder search and the store-side card operations', () => {
     await expect(dialog.getByText('Pretende registar compra?')).toBeVisible();
     // "OK" and "Cancelar", in that order.
     await expect(dialog.getByRole('button')).toHaveText(['OK', 'Cancelar'], { ignoreCase: true });
+    await expectAccessible(page, 'card search: purchase question');
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page).toHaveURL(/\/app\/gestaocartoes$/);
     await results.getByText('Cliente: Maria João Ferreira').click();
@@ -37,6 +39,7 @@ test.describe('card-holder search and the store-side card operations', () => {
     await expect(page).toHaveURL(/\/tab\/buy\/?$/);
     await expect(page.getByRole('heading', { name: 'REGISTAR COMPRA' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Nº CARTÃO:', exact: true })).toHaveValue(MARIA.number);
+    await expectAccessible(page, 'staff: register purchase');
 
     const register = page.getByRole('button', { name: 'REGISTAR COMPRA', exact: true });
     await expect(register).toBeDisabled();
@@ -48,6 +51,7 @@ test.describe('card-holder search and the store-side card operations', () => {
     await expect(success).toContainText('Total pago: 17.50 €');
     await expect(success).toContainText('Saldo adicionado: 0.88 €');
     await expect(success).toContainText('Saldo total: 10.68 €');
+    await expectAccessible(page, 'staff: purchase registered');
     const compra = /Compra nº: (\d+)/.exec((await success.textContent()) ?? '')?.[1] ?? '';
     expect(compra).not.toBe('');
     await success.getByRole('button', { name: 'OK' }).click();
@@ -68,6 +72,7 @@ test.describe('card-holder search and the store-side card operations', () => {
     const tabs = page.getByRole('navigation', { name: 'Operações de cartão' });
     await tabs.getByRole('button', { name: 'Anular Compra' }).click();
     await expect(page.getByRole('heading', { name: 'ANULAR COMPRA' })).toBeVisible();
+    await expectAccessible(page, 'staff: cancel purchase');
     await page.getByRole('textbox', { name: 'Nº COMPRA:', exact: true }).fill(compra);
     await page.getByRole('textbox', { name: 'Nº CARTÃO:', exact: true }).fill(MARIA.number);
     await page.getByRole('textbox', { name: 'MOTIVO:', exact: true }).fill('Registo em duplicado');
@@ -91,8 +96,10 @@ test.describe('card-holder search and the store-side card operations', () => {
     const create = page.getByRole('button', { name: 'CRIAR CARTÃO', exact: true });
     await expect(create).toBeDisabled();
     await page.locator('ion-select#cc-district').click();
+    await expectAccessible(page, 'staff: district list');
     await page.locator('ion-action-sheet').getByText('Santarém', { exact: true }).click();
     await expect(create).toBeEnabled();
+    await expectAccessible(page, 'staff: create card');
     await create.click();
     const refused = page.locator('ion-alert').filter({ hasText: 'ERRO' });
     await expect(refused).toContainText('Já existe um cartão com este email.');
@@ -102,6 +109,7 @@ test.describe('card-holder search and the store-side card operations', () => {
     const created = page.locator('ion-alert').filter({ hasText: 'SUCESSO' });
     await expect(created).toContainText(/Cartão nº: 7\d{15}/);
     await expect(created).toContainText('Nome: Beatriz Conceição');
+    await expectAccessible(page, 'staff: card created');
     expect(
       Object.fromEntries(apiCalls.filter((c) => c.path === 'card.create.php')[1]?.query ?? []),
     ).toMatchObject({
@@ -255,6 +263,7 @@ test.describe('card-holder search and the store-side card operations', () => {
     await expect(list.getByText('Saldo nesta loja 24.40 €')).toBeVisible();
     await expect(list.getByText('OBTER OFERTA DE 2 €')).toBeVisible();
     await expect(list.getByText(/^ATENÇÃO: 5\.00 € EXPIRAM NO DIA \d\d-\d\d-\d{4}$/)).toBeVisible();
+    await expectAccessible(page, 'partner stores');
     await expect
       .poll(() =>
         list
@@ -271,10 +280,12 @@ test.describe('card-holder search and the store-side card operations', () => {
     await search.pressSequentially('d');
     const suggestion = page.getByTestId('sugestoes').getByText('Padaria Pão da Avó');
     await expect(suggestion).toBeVisible();
+    await expectAccessible(page, 'partner stores: suggestions');
     const asked = apiCalls.filter((c) => c.path === 'vorn/get_lojas_aderentes_afiliado/');
     expect(Object.fromEntries(asked.at(-1)?.query ?? []).q).toBe('Pad');
     await suggestion.click();
     await expect(page).toHaveURL(/\/app\/loja\//);
+    await expectAccessible(page, 'partner store');
     expect(pageErrors).toEqual([]);
   });
 });

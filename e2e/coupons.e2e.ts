@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, expectAccessible, signIn } from './fixtures';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from '../server/src/seed/demo';
 
 const saldo = (db: Database.Database, user: number, store: number) =>
@@ -28,6 +28,7 @@ test.describe('using the card at a store', () => {
     await expect(acumular).toContainText('Valor da Compra: 24.90 €');
     await expect(descontar).toContainText('SALDO: 24.40 €');
     await expect(descontar).toContainText('São necessários 5.00 € de saldo para resgatar este vale;');
+    await expectAccessible(page, 'coupons');
     const lookups = apiCalls.filter((c) => c.path === 'vorn/get_artigos_loja_codigo/');
     expect(lookups.map((c) => Object.fromEntries(c.query).tipo)).toEqual(['1', '0']);
 
@@ -41,6 +42,7 @@ test.describe('using the card at a store', () => {
     await descontar.getByRole('button', { name: /Vale 5 € em sementes/ }).click();
     const ask = page.getByRole('alertdialog').filter({ hasText: 'USAR CARTÃO' });
     await expect(ask).toContainText('Pretende descontar saldo em Vale 5 € em sementes?');
+    await expectAccessible(page, 'coupons: question');
     await ask.getByRole('button', { name: 'OK' }).click();
     const done = page.getByRole('alertdialog').filter({ hasText: 'Pedido Solicitado com Sucesso' });
     await expect(done).toContainText('foram descontados 5.00 €');
@@ -53,6 +55,7 @@ test.describe('using the card at a store', () => {
     await page.getByRole('button', { name: 'VER USADOS' }).click();
     const usados = page.getByTestId('usados');
     await expect(usados).toContainText('Usar novamente código: TAVREL');
+    await expectAccessible(page, 'coupons: used codes');
     await expect(acumular).toHaveCount(0);
     await expect(descontar).toHaveCount(0);
     await usados.getByRole('button', { name: /TAV-OFICINA/ }).click();
@@ -98,10 +101,12 @@ test.describe('store detail', () => {
     await page.getByTestId('lojas').getByText('Florista Rosa dos Ventos').click();
     await expect(page.getByText('CONTATOS').first()).toBeVisible();
     await expect(page.getByText('Entregas em Leiria no próprio dia.')).toBeVisible();
+    await expectAccessible(page, 'partner store');
 
     await page.getByRole('button', { name: 'REGULAMENTO DO CARTÃO' }).click();
     const rules = page.getByRole('alertdialog').filter({ hasText: 'REGULAMENTO' });
     await expect(rules).toContainText('Ganhe 8% do valor de cada compra em saldo.');
+    await expectAccessible(page, 'partner store: rules');
     await rules.getByRole('button', { name: 'OK' }).click();
 
     await page.getByRole('button', { name: 'OBTER OFERTA DE 5 €' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type ApiCall } from './fixtures';
+import { test, expect, expectAccessible, signIn, type ApiCall } from './fixtures';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from '../server/src/seed/demo';
 import { DEMO_CARD_PURCHASES } from '../server/src/seed/history';
 
@@ -44,6 +44,7 @@ test.describe('purchase history', () => {
     await expect(blocks.first()).toContainText(`Saldo adicionado ao cartão: ${first?.added.toFixed(2)} €`);
     await expect(blocks.first()).toContainText(`Valor descontado do cartão: ${first?.taken} €`);
     await expect(blocks.first()).toContainText(`Artigos: ${first?.articles}`);
+    await expectAccessible(page, 'purchase history');
 
     const [firstAsk] = reports(apiCalls);
     expect(apiCalls.find((c) => c.path === PATH)?.query.map(([k]) => k)).toEqual([
@@ -72,6 +73,7 @@ test.describe('purchase history', () => {
     await start.click();
     const picker = page.locator('ion-modal ion-datetime');
     await expect(picker).toBeVisible();
+    await expectAccessible(page, 'purchase history: date picker');
     const today = new Date();
     await picker.locator(`.calendar-day[data-day="1"][data-month="${today.getMonth() + 1}"]`).click();
     await expect(picker).toBeHidden();
@@ -104,6 +106,7 @@ test.describe('purchase history', () => {
     await openHistory(page);
     const blocks = page.getByTestId('compra');
     await expect(blocks).toHaveCount(seededWithin(5).length);
+    await expectAccessible(page, 'purchase history: store-wide');
     expect(reports(apiCalls)[0]).toMatchObject({ ncartao: '', com: '1', con: '0' });
 
     const card = page.getByLabel('Nº de cartão:');

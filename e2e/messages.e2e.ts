@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, expectAccessible, signIn } from './fixtures';
 import { DEMO_CUSTOMER, DEMO_STORE_ID } from '../server/src/seed/demo';
 
 /** Outside sites are not reached from the tests: each answers with a page of its own name. */
@@ -36,6 +36,7 @@ test.describe('messages and news', () => {
     await expect(posts.first()).toContainText('A primavera chegou à Tavrel');
     await expect(posts.first()).toContainText('Publicado em 27-02-2026');
     await expect(posts.first().getByRole('img', { name: 'Vaso com planta' })).toBeVisible();
+    await expectAccessible(page, 'news');
     const call = apiCalls.find((c) => c.path === 'vorn/get_novidades/');
     expect(call?.query.map(([k]) => k)).toEqual(['cookie', 'apikey', 'idlcustm', 'callback']);
 
@@ -66,6 +67,7 @@ test.describe('messages and news', () => {
     );
     await expect(rows.nth(1)).toContainText('26-02-2026 11:32');
     await expect(rows.nth(1).locator('strong')).toHaveText('26-02-2026 11:32');
+    await expectAccessible(page, 'messages');
     const picture = rows.first().locator('img');
     await expect(picture).toHaveAttribute('width', '80');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);

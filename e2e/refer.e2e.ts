@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, expectAccessible, signIn } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 import { DEMO_REFERRAL_CODES, DEMO_REFERRAL_PROGRAM } from '../server/src/seed/refer';
 
@@ -35,6 +35,7 @@ test.describe('refer a friend', () => {
       page.getByText('ganhe um saldo adicional de 2.5 % por cada compra que eles fizerem!'),
     ).toBeVisible();
     await expect(page.getByText('ganhe um saldo adicional de 10 % na primeira compra!')).toBeVisible();
+    await expectAccessible(page, 'refer a friend');
     const call = apiCalls.find((c) => c.path === 'vorn/get_codigo_recomendar/');
     expect(call?.query.map(([k]) => k)).toEqual(['cookie', 'apikey', 'idlcustm', 'callback']);
 
@@ -55,6 +56,7 @@ test.describe('refer a friend', () => {
     await expect(rules).toContainText('Bónus Amizade');
     await expect(rules.locator('b').nth(1)).toHaveText('creditaremos 2.5 % de saldo extra no seu cartão!');
     await expect(rules.locator('b').nth(2)).toHaveText('10 % de saldo extra');
+    await expectAccessible(page, 'refer a friend: rules');
     await rules.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
@@ -93,6 +95,7 @@ test.describe('refer a friend', () => {
     await field.fill('tvr');
     await expect(save).toBeDisabled();
     await expect(page.getByText('O código tem 6 caracteres.')).toBeVisible();
+    await expectAccessible(page, 'refer a friend: short code');
     await field.fill(`${FRIEND?.toLowerCase()}XYZ`);
     await expect(field).toHaveValue(FRIEND?.toLowerCase() ?? '');
     await expect(save).toBeEnabled();
@@ -101,6 +104,7 @@ test.describe('refer a friend', () => {
     const ask = page.getByRole('alertdialog');
     await expect(ask).toContainText('Gravar:');
     await expect(ask).toContainText('Gravar código de amigo?');
+    await expectAccessible(page, 'refer a friend: question');
     await ask.getByRole('button', { name: 'OK' }).click();
     const done = page.getByRole('alertdialog').filter({ hasText: 'Gravado' });
     await expect(done).toContainText('O código foi gravado!');

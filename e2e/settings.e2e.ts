@@ -1,7 +1,7 @@
 // The personal-data screen against the stand-in: the profile and the extra data saved together, a
 // refused tax number shown under the button, and the account-removal request.
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, expectAccessible, signIn } from './fixtures';
 import { createRepos } from '../server/src/db/repos';
 import { DEMO_CUSTOMER, DEMO_STORE_ID } from '../server/src/seed/demo';
 import { DEMO_EXTRA_INFO } from '../server/src/seed/settings';
@@ -32,6 +32,7 @@ test.describe('account settings', () => {
     await expect(field(page, 'birth-date')).toHaveValue('14-03-1988');
     await expect(field(page, 'morada')).toHaveValue(DEMO_EXTRA_INFO.morada);
     await expect(field(page, 'nif')).toHaveValue('234567899');
+    await expectAccessible(page, 'personal data');
 
     await field(page, 'phone').fill('961 234 567');
     await field(page, 'morada').fill('Travessa do Jardim, 8 & 10\n2400-200 Leiria');
@@ -82,6 +83,7 @@ test.describe('account settings', () => {
     await expect(page.getByTestId('update-error')).toHaveText(
       'NIF inválido: indique os 9 algarismos do seu número de contribuinte.',
     );
+    await expectAccessible(page, 'personal data: refused tax number');
     await expect(page.locator('.app-overlay')).toHaveCount(0);
     await expect(field(page, 'nif')).toHaveValue('123456780');
     expect(createRepos(standIn.db).settings.extra(DEMO_CUSTOMER.id, DEMO_STORE_ID).nif).toBe('234567899');
@@ -105,6 +107,7 @@ test.describe('account settings', () => {
     await expect(ask).toContainText(
       'Tem a certeza que pretende eliminar todos os dados associados a sua conta',
     );
+    await expectAccessible(page, 'personal data: removal question');
     // The labels are drawn as written (what a reader sees is the rendered text, capitals included).
     const drawn = (name: string) =>
       ask.getByRole('button', { name }).evaluate((b) => (b as HTMLElement).innerText.trim());
@@ -119,6 +122,7 @@ test.describe('account settings', () => {
     await expect(done).toContainText('Confirmado');
     await expect(done).toContainText('Recebemos o seu pedido que se encontra em tratamento');
     await expect(done).toContainText('apoio@vornclub.pt a solicitar a não remoção da conta.');
+    await expectAccessible(page, 'personal data: removal received');
     await expect(page.locator('.app-overlay')).toHaveCount(0);
     expect(repos.settings.removal(DEMO_CUSTOMER.id, DEMO_STORE_ID)?.email).toBe(DEMO_CUSTOMER.email);
     expect(repos.outbox.to(DEMO_CUSTOMER.email).map((m) => m.subject)).toEqual([

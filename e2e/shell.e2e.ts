@@ -1,6 +1,7 @@
 import {
   test,
   expect,
+  expectAccessible,
   holdRequests,
   seedStorage,
   readStorage,
@@ -36,6 +37,7 @@ test.describe('the app shell', () => {
       await tabs.getByRole('button', { name: label }).click();
       await expect(page).toHaveURL(path);
       await expect(tabs.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+      await expectAccessible(page, `tab ${label}`);
     }
   });
 
@@ -46,6 +48,7 @@ test.describe('the app shell', () => {
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await page.getByRole('button', { name: 'Mais' }).click();
     await expect(page.getByText('3', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'more menu');
     await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
     for (const entry of [
       'DADOS PESSOAIS',
@@ -76,6 +79,7 @@ test.describe('the app shell', () => {
       await expect(page.getByRole('button', { name })).toBeVisible();
     }
     await expect(page.locator('.app-overlay')).toHaveCount(0);
+    await expectAccessible(page, 'contact');
   });
 
   test('no dead ends when a screen is opened first: the home mark leads home, the sign-in back arrow into the app', async ({
@@ -179,6 +183,7 @@ test.describe('the app shell', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Terminar Sessão');
     await expect(dialog).toContainText('Tem a certeza que quer terminar sessão?');
+    await expectAccessible(page, 'sign-out question');
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page).toHaveURL(/\/app\/maismenu$/);
 

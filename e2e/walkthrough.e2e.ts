@@ -1,4 +1,4 @@
-import { test, expect, seedStorage, signIn, type ApiCall } from './fixtures';
+import { test, expect, expectAccessible, seedStorage, signIn, type ApiCall } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 
 const GUEST_PATHS = ['vorn/get_galcategorias/', 'vorn/get_galeria/', 'vorn/get_galeria_album/'];
@@ -10,6 +10,7 @@ test.describe('guest walkthrough', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'NOVIDADES' }).click();
     await expect(page.getByText(EMPTY)).toBeVisible();
+    await expectAccessible(page, 'walkthrough: empty category');
 
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await expect(page).toHaveURL(/\/app\/indice$/);
@@ -39,6 +40,7 @@ test.describe('guest walkthrough', () => {
     await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Plantas de sala' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Cactos e suculentas' })).toBeVisible();
+    await expectAccessible(page, 'walkthrough: category');
     await expect(page.getByRole('button', { name: 'Plantas de interior' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Voltar' }).click();
@@ -67,6 +69,7 @@ test.describe('guest walkthrough', () => {
     const card = page.locator('.album-card', { hasText: 'Monstera deliciosa' });
     await card.getByRole('button', { name: /Descrição/ }).click();
     await expect(card.getByText(/costela-de-adão/)).toBeVisible();
+    await expectAccessible(page, 'guest album');
 
     await card.getByRole('button', { name: 'Monstera deliciosa' }).first().click();
     const prompt = page.getByRole('alertdialog');
@@ -75,6 +78,7 @@ test.describe('guest walkthrough', () => {
       'Para encomendar deve de proceder ao login',
       'Pretende prosseguir?',
     ]);
+    await expectAccessible(page, 'guest album: sign-in question');
     await prompt.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page).toHaveURL(/\/albgaleria\//);
 
@@ -98,6 +102,7 @@ test.describe('guest walkthrough', () => {
     await expect(page).toHaveURL(/\/1$/);
     const row = page.locator('.album-row', { hasText: 'Aloé vera' });
     await expect(row.getByRole('heading', { name: 'Aloé vera' })).toBeVisible();
+    await expectAccessible(page, 'guest album rows');
     await row.click();
     await expect(page.getByRole('alertdialog')).toContainText('Pretende prosseguir?');
   });

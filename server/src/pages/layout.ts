@@ -51,7 +51,10 @@ export function page(options: PageOptions, body: SafeHtml): string {
             letter-spacing: 0.04em;
           }
           header .brand span {
-            color: var(--accent);
+            /* The store's accent marks the tagline under it: as a text colour on the bar it reads too faint. */
+            color: #fff;
+            font-weight: 400;
+            border-bottom: 2px solid var(--accent);
           }
           main {
             max-width: ${options.compact ? '560px' : '760px'};
@@ -100,15 +103,15 @@ export function page(options: PageOptions, body: SafeHtml): string {
             width: 100%;
             font: inherit;
             padding: 11px 12px;
-            border: 1px solid #c7d0ce;
+            border: 1px solid #74817f;
             border-radius: 8px;
             background: #fff;
           }
           input:focus,
           select:focus,
           textarea:focus {
-            outline: 2px solid var(--accent);
-            border-color: transparent;
+            outline: 2px solid var(--primary);
+            outline-offset: 1px;
           }
           .row {
             display: flex;
@@ -128,6 +131,10 @@ export function page(options: PageOptions, body: SafeHtml): string {
             border: 0;
             border-radius: 8px;
             cursor: pointer;
+          }
+          button:focus-visible {
+            outline: 3px solid var(--primary);
+            outline-offset: 2px;
           }
           .error {
             background: #fdecea;
@@ -153,7 +160,7 @@ export function page(options: PageOptions, body: SafeHtml): string {
           }
           footer {
             text-align: center;
-            color: #7a8a88;
+            color: #5b6b6b;
             font-size: 0.85rem;
             padding: 8px 20px 28px;
           }
