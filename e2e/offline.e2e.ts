@@ -65,15 +65,25 @@ test.describe('without signal', () => {
     context,
     pageErrors,
   }) => {
+    // Counts the page's asks to keep the screen on (a headless browser may refuse them).
+    await page.addInitScript(() => {
+      const locks = (navigator as { wakeLock?: { request(t: string): Promise<unknown> } }).wakeLock;
+      const w = window as { wakeLockAsks?: number };
+      w.wakeLockAsks = 0;
+      if (!locks) return;
+      const request = locks.request.bind(locks);
+      locks.request = (t: string) => ((w.wakeLockAsks = (w.wakeLockAsks ?? 0) + 1), request(t));
+    });
     await visitOnce(page);
     await goOffline(page, context);
 
-    // The home's card popup: the code at once, with the balance last read.
+    // The home's card popup: the code at once, with the balance last read, the screen kept on.
     await page.getByRole('button', { name: 'Usar cartão' }).click();
     const popup = page.getByRole('alertdialog');
     await expect(popup.locator('img.card-qr')).toHaveAttribute('alt', `Código QR do cartão Nº ${NUMBER}`);
     await expect(popup.locator('.card-code-balance')).toHaveText(/^Saldo a .+: 24\.40 €$/);
     expect(await scanScreen(page)).toBe(NUMBER);
+    expect(await page.evaluate(() => (window as { wakeLockAsks?: number }).wakeLockAsks)).toBe(1);
     await popup.getByRole('button', { name: 'OK' }).click();
     await expect(popup).toHaveCount(0);
 

@@ -71,10 +71,19 @@ export interface PushSdk {
   setDeliveryEnabled(enabled: boolean): void;
 }
 
+/** The screen while the card's code shows at the till: as bright as it goes, and kept on. */
+export interface ScreenLight {
+  /** Full brightness (where the phone allows it) and no sleep, until `release`; a second hold changes nothing. */
+  hold(): Promise<void>;
+  /** Back to the brightness there was before, and the screen may sleep again. */
+  release(): Promise<void>;
+}
+
 export interface Platform {
   readonly kind: 'web' | 'native' | 'fake';
   readonly storage: KeyValueStore;
   readonly credentials: CredentialStore;
   readonly bridge: PhoneBridge;
   readonly push: PushSdk;
+  readonly screen: ScreenLight;
 }

@@ -5,7 +5,7 @@ import { readKeptCard } from './kept-card';
 import { createShellState } from '../../core/shell/shell-state';
 import { KEYS } from '../../core/storage-keys';
 import { FakeUi } from '../../core/ui/fake';
-import { MemoryCredentialStore, MemoryKeyValueStore } from '../../platform/fake';
+import { FakeScreenLight, MemoryCredentialStore, MemoryKeyValueStore } from '../../platform/fake';
 import { jsonApiBackend, keysOf, NO_ANSWER, testConfig, type Reply } from '../../testing/http';
 import { SaldocartaoCtrl } from './SaldocartaoCtrl';
 import { pngOfDataUrl, readQrPng } from './qr-testing';
@@ -42,6 +42,7 @@ function setup(
     credentials: new MemoryCredentialStore(),
     http: backend.http,
   });
+  const screenLight = new FakeScreenLight();
   const ui = new FakeUi();
   const shell = createShellState();
   const ctrl = new SaldocartaoCtrl({
@@ -51,8 +52,9 @@ function setup(
     config: testConfig,
     user: () => readStoredUser(storage),
     keptCard: () => readKeptCard(storage, readStoredUser(storage)),
+    screenLight,
   });
-  return { storage, backend, ui, shell, ctrl };
+  return { storage, backend, ui, shell, ctrl, screenLight };
 }
 
 async function started(...args: Parameters<typeof setup>) {
@@ -229,5 +231,19 @@ describe('card balance screen', () => {
       expect([s.ctrl.balance?.saldo, s.ctrl.readAtLine]).toEqual(['30 €', null]);
       expect(readKeptCard(s.storage, INES)?.answer).toMatchObject({ itens: [{ saldo: '30' }] });
     });
+  });
+
+  it('the code shows with the screen bright and kept on, put back when the dialog closes, also on failure', async () => {
+    const s = await started();
+    const during: boolean[] = [];
+    const alert = vi
+      .spyOn(s.ui, 'alert')
+      .mockImplementation(async () => void during.push(s.screenLight.held));
+    await s.ctrl.showQRCode();
+    expect([during, s.screenLight.calls, s.screenLight.held]).toEqual([[true], ['hold', 'release'], false]);
+
+    alert.mockRejectedValueOnce(new Error('the dialog could not open'));
+    await expect(s.ctrl.showQRCode()).rejects.toThrow('could not open');
+    expect([s.screenLight.calls.slice(2), s.screenLight.held]).toEqual([['hold', 'release'], false]);
   });
 });

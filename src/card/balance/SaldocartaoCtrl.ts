@@ -6,7 +6,8 @@ import { storeText } from '../../core/backend/store-text';
 import type { StoredUser } from '../../core/session/stored-user';
 import { highlightTab, type ShellState } from '../../core/shell/shell-state';
 import type { Ui } from '../../core/ui/types';
-import { cardCodeHtml, makeCardCode, type CardCode } from './card-code';
+import { cardCodeHtml, makeCardCode, withScreenLit, type CardCode } from './card-code';
+import type { ScreenLight } from '../../platform/types';
 import { balanceReadAt, isCardAnswer, type KeptCard } from './kept-card';
 
 export const QR_TITLE = 'Apresente código ou indique número de cartão';
@@ -16,6 +17,8 @@ export interface CardHolderDeps {
   user: () => StoredUser | null;
   /** The last card answer kept on the phone for the user signed in now. */
   keptCard: () => KeptCard | null;
+  /** Bright and awake while the code shows. */
+  screenLight: ScreenLight;
 }
 
 /** Who the screen was made for: a different sign-in on the phone makes the kept screen start again. */
@@ -152,7 +155,7 @@ export class SaldocartaoCtrl {
   /** "USAR CARTÃO EM LOJA": the code at 230 × 230. */
   async showQRCode(): Promise<void> {
     const code = await this.codeReady;
-    await this.deps.ui.alert(QR_TITLE, cardCodeHtml(code, 230));
+    await withScreenLit(this.deps.screenLight, () => this.deps.ui.alert(QR_TITLE, cardCodeHtml(code, 230)));
   }
 
   /** "REGULAMENTO": the rules of use, a blank line, the bonus rules; empty texts before the answer. */

@@ -2,6 +2,7 @@
 // white with a four-module quiet zone, whatever the app's colours.
 import QRCode from 'qrcode';
 import { escapeHtml } from '../../core/format/text';
+import type { ScreenLight } from '../../platform/types';
 
 /** Pixels per module of the picture; it is drawn smaller on screen, so it stays sharp on dense screens. */
 const SCALE = 12;
@@ -51,4 +52,18 @@ export function cardCodeHtml(code: CardCode | null, px: CardCodeSize): string {
   if (code?.kind === 'code')
     return `<img class="card-qr card-qr-${px}" src="${code.dataUrl}" width="${px}" height="${px}" alt="${escapeHtml(cardCodeName(code.number))}">`;
   return `<span class="card-qr-none">${escapeHtml(code?.text ?? CARD_CODE_NO_NUMBER)}</span>`;
+}
+
+/**
+ * Shows the code (the dialog `show` resolves when closed) with the screen at full brightness and kept
+ * on, put back when it closes, also when it fails. The dialog does not wait for the screen.
+ */
+export async function withScreenLit(light: ScreenLight, show: () => Promise<void>): Promise<void> {
+  const held = light.hold().catch(() => {});
+  try {
+    await show();
+  } finally {
+    await held;
+    await light.release().catch(() => {});
+  }
 }

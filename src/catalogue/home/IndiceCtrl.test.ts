@@ -7,7 +7,7 @@ import { readKeptCard } from '../../card/balance/kept-card';
 import { createShellState } from '../../core/shell/shell-state';
 import { KEYS } from '../../core/storage-keys';
 import { FakeUi } from '../../core/ui/fake';
-import { MemoryCredentialStore, MemoryKeyValueStore } from '../../platform/fake';
+import { FakeScreenLight, MemoryCredentialStore, MemoryKeyValueStore } from '../../platform/fake';
 import { jsonApiBackend, keysOf, NO_ANSWER, testConfig, type Reply } from '../../testing/http';
 import { pngOfDataUrl, readQrPng } from '../../card/balance/qr-testing';
 import { IndiceCtrl } from './IndiceCtrl';
@@ -52,6 +52,7 @@ function setup(table: Record<string, Reply | Reply[]> = {}, user: object | null 
     credentials: new MemoryCredentialStore(),
     http: backend.http,
   });
+  const screenLight = new FakeScreenLight();
   const ui = new FakeUi();
   const shell = createShellState();
   const events = createAppEvents();
@@ -70,8 +71,9 @@ function setup(table: Record<string, Reply | Reply[]> = {}, user: object | null 
     openInApp: (url) => void opened.push(url),
     user: () => readStoredUser(storage),
     keptCard: () => readKeptCard(storage, readStoredUser(storage)),
+    screenLight,
   });
-  return { storage, backend, ui, shell, events, products, went, opened, ctrl };
+  return { storage, backend, ui, shell, events, products, went, opened, ctrl, screenLight };
 }
 
 async function shown(...args: Parameters<typeof setup>) {
@@ -259,9 +261,15 @@ describe('home screen', () => {
     );
   });
 
-  it('without a kept card the popup shows no balance line, and a failed read says nothing', async () => {
+  it('without a kept card the popup shows no balance line; the screen is lit while it shows', async () => {
     const s = await shown();
+    let lit = false;
+    vi.spyOn(s.ui, 'alert').mockImplementationOnce(async (title, html) => {
+      lit = s.screenLight.held;
+      s.ui.events.push({ kind: 'alert', title, html });
+    });
     await s.ctrl.showQRCode();
+    expect([lit, s.screenLight.held]).toEqual([true, false]);
     expect(s.ui.alerts()).toHaveLength(1);
     expect(s.ui.alerts()[0]?.html).not.toContain('card-code-balance');
   });

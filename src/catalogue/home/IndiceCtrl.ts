@@ -8,7 +8,7 @@ import type { Navigator } from '../../core/navigation/navigator';
 import type { CartLines } from '../../core/shell/shell-ctrls';
 import { cartButton, highlightTab, type ShellState } from '../../core/shell/shell-state';
 import type { Ui } from '../../core/ui/types';
-import { cardCodeHtml, makeCardCode, type CardCode } from '../../card/balance/card-code';
+import { cardCodeHtml, makeCardCode, withScreenLit, type CardCode } from '../../card/balance/card-code';
 import { holderKey, QR_TITLE, type CardHolderDeps } from '../../card/balance/SaldocartaoCtrl';
 import { balanceReadAt } from '../../card/balance/kept-card';
 import { FAMILY, ProductDialog, type ProductDialogDeps } from '../product/product-dialog';
@@ -206,6 +206,6 @@ export class IndiceCtrl {
         ? `<p class="card-code-balance">${escapeHtml(`${balanceReadAt(kept.readAt)}: ${saldo} €`)}</p>`
         : '') +
       `</div>`;
-    await this.deps.ui.alert(QR_TITLE, body);
+    await withScreenLit(this.deps.screenLight, () => this.deps.ui.alert(QR_TITLE, body));
   }
 }

@@ -8,6 +8,7 @@ import type {
   Platform,
   PushSdk,
   PushState,
+  ScreenLight,
   ShareContent,
 } from '../types';
 
@@ -131,6 +132,19 @@ export class FakePush implements PushSdk {
   }
 }
 
+export class FakeScreenLight implements ScreenLight {
+  held = false;
+  readonly calls: ('hold' | 'release')[] = [];
+  async hold(): Promise<void> {
+    this.calls.push('hold');
+    this.held = true;
+  }
+  async release(): Promise<void> {
+    this.calls.push('release');
+    this.held = false;
+  }
+}
+
 export function fakePlatform(initial: Record<string, string> = {}) {
   return {
     kind: 'fake' as const,
@@ -138,5 +152,6 @@ export function fakePlatform(initial: Record<string, string> = {}) {
     credentials: new MemoryCredentialStore(),
     bridge: new FakeBridge(),
     push: new FakePush(),
+    screen: new FakeScreenLight(),
   } satisfies Platform;
 }

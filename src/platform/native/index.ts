@@ -8,6 +8,8 @@ import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import type {
   BrowserOptions,
   CredentialStore,
@@ -15,6 +17,7 @@ import type {
   PhoneBridge,
   Platform,
   PushSdk,
+  ScreenLight,
   ShareContent,
 } from '../types';
 import { NoPush } from '../web';
@@ -116,6 +119,35 @@ export class NativeBridge implements PhoneBridge {
   }
 }
 
+/**
+ * The community plugins: full brightness (Android: this window's; iOS: the system's, put back after) and
+ * the screen kept on. A phone without one of them still shows the code.
+ */
+export class NativeScreenLight implements ScreenLight {
+  private held = false;
+  /** The brightness before the hold; -1 on Android means the user's own setting. */
+  private before: number | null = null;
+
+  async hold(): Promise<void> {
+    if (this.held) return;
+    this.held = true;
+    try {
+      this.before = (await ScreenBrightness.getBrightness()).brightness;
+    } catch {
+      this.before = null;
+    }
+    await Promise.allSettled([ScreenBrightness.setBrightness({ brightness: 1 }), KeepAwake.keepAwake()]);
+  }
+
+  async release(): Promise<void> {
+    if (!this.held) return;
+    this.held = false;
+    const brightness = this.before ?? -1;
+    this.before = null;
+    await Promise.allSettled([ScreenBrightness.setBrightness({ brightness }), KeepAwake.allowSleep()]);
+  }
+}
+
 /** The push service's plugin, loaded only inside the phone shell; without it the device is never subscribed. */
 async function loadPush(): Promise<PushSdk> {
   if (!Capacitor.isPluginAvailable('OneSignalCapacitor')) return new NoPush();
@@ -135,5 +167,6 @@ export async function nativePlatform(): Promise<Platform> {
     credentials: new NativeCredentialStore(),
     bridge: new NativeBridge(),
     push: await loadPush(),
+    screen: new NativeScreenLight(),
   } satisfies Platform;
 }
