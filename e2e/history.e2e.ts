@@ -71,11 +71,11 @@ test.describe('purchase history', () => {
     // The start day from the picker: the first of this month; it closes as soon as the day is tapped.
     const start = page.getByLabel('Início:');
     await start.click();
-    const picker = page.locator('ion-modal ion-datetime');
-    await expect(picker).toBeVisible();
+    const picker = page.locator('ion-modal');
+    await expect(picker.getByText('Seleccionar data')).toBeVisible();
     await expectAccessible(page, 'purchase history: date picker');
     const today = new Date();
-    await picker.locator(`.calendar-day[data-day="1"][data-month="${today.getMonth() + 1}"]`).click();
+    await picker.getByRole('button', { name: /^01 / }).click();
     await expect(picker).toBeHidden();
     const firstOfMonth = new Date(today.getFullYear(), today.getMonth(), 1);
     await expect(start).toHaveValue(shown(firstOfMonth));

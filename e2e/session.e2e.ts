@@ -123,11 +123,7 @@ test.describe('first launch and sign-in', () => {
     await expect(picker.getByText('Seleccionar data')).toBeVisible();
     await expectAccessible(page, 'registration: date picker');
     // The picker opens on today and closes as soon as a day is picked.
-    await picker
-      .locator('ion-datetime')
-      .getByRole('button', { name: /, 5 de / })
-      .first()
-      .click();
+    await picker.getByRole('button', { name: /^05 / }).click();
     await expect(picker).toHaveCount(0);
     const now = new Date();
     const expected = `05-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;

@@ -133,4 +133,44 @@ test.describe('account settings', () => {
     await expect(page).toHaveURL(/\/app\/settings$/);
     expect(pageErrors).toEqual([]);
   });
+
+  test('the birth-date picker speaks the configured names and opens on the stored date', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openSettings(page);
+    await field(page, 'birth-date').click();
+    const picker = page.locator('ion-modal');
+    await expect(picker.getByText('Seleccionar data')).toBeVisible();
+    await expect(picker.getByText('14 03 1988')).toBeVisible();
+    await expect(picker.getByLabel('Mês', { exact: true })).toHaveValue('2');
+    await expect(picker.getByLabel('Mês', { exact: true }).locator('option:checked')).toHaveText('Mar');
+    await expect(picker.getByLabel('Ano', { exact: true })).toHaveValue('1988');
+    // The week starts on Monday here, with the configured initials.
+    await expect(picker.locator('.picker-weekdays span')).toHaveText(['S', 'T', 'Q', 'Q', 'S', 'S', 'D']);
+    await expect(picker.getByRole('button', { name: '14 Mar 1988' })).toHaveAttribute('aria-pressed', 'true');
+    // Its labels are drawn as written, not in the kit's capitals.
+    const transform = (name: string) =>
+      picker.getByRole('button', { name, exact: true }).evaluate((b) => getComputedStyle(b).textTransform);
+    expect([await transform('Fechar'), await transform('Escolher')]).toEqual(['none', 'none']);
+    await expectAccessible(page, 'settings: date picker');
+
+    // Keyboard: from the stored day, a week on and a day back, then Enter picks it (the picker closes).
+    await picker.getByRole('button', { name: '14 Mar 1988' }).focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowLeft');
+    await expect(picker.getByRole('button', { name: '20 Mar 1988' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(picker).toHaveCount(0);
+    await expect(field(page, 'birth-date')).toHaveValue('20-03-1988');
+
+    // Another year from the list, the month before with the arrow.
+    await field(page, 'birth-date').click();
+    await picker.getByLabel('Ano', { exact: true }).selectOption('1990');
+    await picker.getByRole('button', { name: 'Mês anterior' }).click();
+    await expect(picker.getByLabel('Mês', { exact: true }).locator('option:checked')).toHaveText('Fev');
+    await picker.getByRole('button', { name: '09 Fev 1990' }).click();
+    await expect(field(page, 'birth-date')).toHaveValue('09-02-1990');
+    expect(pageErrors).toEqual([]);
+  });
 });
