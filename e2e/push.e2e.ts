@@ -176,7 +176,7 @@ test.describe('push notifications on the web', () => {
     await expect(page.getByTestId('mensagem').first()).toBeVisible();
   });
 
-  test('signed out, the tap meets the sign-in screen and, once signed in, the named screen', async ({
+  test('signed out, the tap ends on the walkthrough and, once signed in from there, the named screen', async ({
     page,
     context,
     standIn,
@@ -195,6 +195,10 @@ test.describe('push notifications on the web', () => {
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible(); // the walkthrough
     await expect.poll(() => shownNotifications(page)).toHaveLength(1);
     await tapNotification(page);
+    // The guard's answer for a signed-out visitor: the walkthrough, which offers the sign-in.
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(page).not.toHaveURL(/\/app\/saldocartao$/);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await signInHere(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await expect(page).toHaveURL(/\/app\/saldocartao$/);

@@ -250,20 +250,21 @@ describe('opened notifications', () => {
     expect(w.backend.requests.map((r) => r.path)).toContain('user/validate_auth_cookie/');
   });
 
-  it('signed out, a tap meets the sign-in screen and, once signed in, the named screen', async () => {
+  it('signed out, a tap ends on the walkthrough and, once signed in, the named screen', async () => {
     const { w, router, setup, visited } = routed(false);
     await router.push({ name: 'walkthrough' });
     setup.start(Promise.resolve(false));
     await flush();
     w.sdk.openNotification({ appurl: 'app.mensagens' });
     await flush();
-    expect(visited.slice(1)).toEqual(['login']);
+    expect(router.currentRoute.value.name).toBe('walkthrough');
+    expect(visited).not.toContain('app.mensagens');
     // The sign-in screen stores the user, then goes home; the named screen follows.
     w.storage.set(KEYS.user, USER);
     await router.push({ name: 'app.indice' });
     await flush();
     await flush();
-    expect(visited.slice(1)).toEqual(['login', 'app.indice', 'app.mensagens']);
+    expect(visited.slice(-2)).toEqual(['app.indice', 'app.mensagens']);
   });
 
   it('a name that is no state, or none at all, leaves the screen as it was', async () => {

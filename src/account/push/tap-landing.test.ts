@@ -46,19 +46,19 @@ describe('a tap while the app runs', () => {
     });
   });
 
-  it('signed out: a screen that needs a user waits behind the sign-in; one that does not opens', async () => {
+  it('signed out: a screen that needs a user ends on the walkthrough and opens after the sign-in; one that does not opens', async () => {
     const w = world();
     w.landing.startedWith(Promise.resolve(false));
     await flush();
     w.tap({ appurl: 'app.booking' });
     w.tap({ appurl: 'app.mensagens' });
-    expect(w.went).toEqual(['app.booking', 'login']);
+    expect(w.went).toEqual(['app.booking', 'walkthrough']);
     w.landing.navigated();
-    expect(w.went).toEqual(['app.booking', 'login']);
+    expect(w.went).toEqual(['app.booking', 'walkthrough']);
     w.storage.set(KEYS.user, JSON.stringify({ cookie: 'novo' }));
     w.landing.navigated();
     w.landing.navigated();
-    expect(w.went).toEqual(['app.booking', 'login', 'app.mensagens']);
+    expect(w.went).toEqual(['app.booking', 'walkthrough', 'app.mensagens']);
   });
 });
 
@@ -75,19 +75,19 @@ describe('a tap that starts the app', () => {
     expect(w.went).toEqual(['app.mensagens']);
   });
 
-  it('with a sign-in the platform refuses: the sign-in screen, then the screen after signing in again', async () => {
+  it('with a sign-in the platform refuses: the walkthrough, then the screen after signing in again', async () => {
     const w = world(signedInAs('caducado'));
     const start = pending();
     w.landing.startedWith(start.check);
     w.tap({ appurl: 'app.saldocartao' });
     start.answer(false);
     await flush();
-    expect(w.went).toEqual(['login']);
+    expect(w.went).toEqual(['walkthrough']);
     w.landing.navigated(); // the same stale cookie is no sign-in
-    expect(w.went).toEqual(['login']);
+    expect(w.went).toEqual(['walkthrough']);
     w.storage.set(KEYS.user, JSON.stringify({ cookie: 'fresco' }));
     w.landing.navigated();
-    expect(w.went).toEqual(['login', 'app.saldocartao']);
+    expect(w.went).toEqual(['walkthrough', 'app.saldocartao']);
   });
 
   it.each([

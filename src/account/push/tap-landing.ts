@@ -1,7 +1,7 @@
 // Where a tapped notification lands. A tap may start the app: then its screen opens only once the
 // start-up's session check has answered, so that the check decides, not the moment of the tap. A screen
-// that needs a signed-in user, tapped while nobody is signed in, waits behind the sign-in screen and
-// opens once the customer has signed in.
+// that needs a signed-in user, tapped while nobody is signed in, ends on the walkthrough as the guard
+// would send it; the screen is remembered and opens once the customer has signed in from there.
 import { rec } from '../../core/backend/read';
 import type { Navigator } from '../../core/navigation/navigator';
 import { findState } from '../../core/navigation/states';
@@ -43,7 +43,7 @@ export function createTapLanding(deps: TapLandingDeps): TapLanding {
     if (!st || st.abstract) return;
     if (st.authenticate === true && signedIn === false) {
       waiting = { name, cookie: storedCookie(storage) };
-      nav.go('login');
+      nav.go('walkthrough');
       return;
     }
     // Signed in, or the answer is unknown: the navigation's own guard checks the session.
