@@ -87,3 +87,18 @@ test('sign-in, catalogue, product dialog, cart, card code and booking page break
 
   expect(violations).toEqual([]);
 });
+
+test('fields take no more than the platform accepts', async ({ page }) => {
+  await page.goto('/register');
+  const fields: [string, number][] = [
+    ['Primeiro nome', 2000],
+    ['Apelido', 2000],
+    ['Email', 254],
+    ['Senha', 200],
+  ];
+  for (const [label, max] of fields) {
+    const field = page.getByLabel(label, { exact: true }).first();
+    await field.fill('a'.repeat(max + 50));
+    await expect(field).toHaveValue('a'.repeat(max));
+  }
+});

@@ -45,7 +45,7 @@ describe('request limits and errors', () => {
       ['cookie', 'x'.repeat(4097)],
       ['apikey', DEMO_API_KEY],
     ]);
-    expect(answer).toEqual({ status: 'error', error: 'A value of the request is too long.' });
+    expect(answer).toEqual({ status: 'error', error: 'Um dos valores do pedido é demasiado longo.' });
   });
 
   it('answers an unknown JSON API method in JSONP and an unknown card script in JSON', async () => {

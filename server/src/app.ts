@@ -1,6 +1,7 @@
 // The platform stand-in as one Fastify instance: JSON API, pages, pictures and the built app.
 // main.ts listens; tests use inject.
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { PlatformContext } from './context';
@@ -82,6 +83,28 @@ function loggerOptions(logger: LoggerOption): LoggerOption {
   };
 }
 
+/**
+ * A request Node could not read (most often a head too large: an address past 16 kB) gets an answer
+ * the app can read from another origin, with the headers every answer carries.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [code, status, text] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The request is too large.']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request took too long.']
+        : [400, 'Bad Request', 'The request could not be read.'];
+  const body = JSON.stringify({ status: 'error', error: text });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${code} ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\n` +
+        `X-Content-Type-Options: nosniff\r\nReferrer-Policy: ${REFERRER_POLICY}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy(err);
+}
+
 /** A form posted by one of the platform's pages. */
 function parseForm(body: string): Record<string, string> {
   const out: Record<string, string> = Object.create(null);
@@ -117,6 +140,7 @@ export async function buildPlatform(opts: PlatformOptions): Promise<FastifyInsta
 
   const app = Fastify({
     logger: loggerOptions(opts.logger),
+    clientErrorHandler: answerClientError,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 16 * 1024,
   });

@@ -21,7 +21,7 @@ export function failure(envelope: Envelope, text: string): Answer {
 }
 
 export const TEXT_BAD_API_KEY = 'Invalid API key.';
-export const TEXT_TOO_LONG = 'A value of the request is too long.';
+export const TEXT_TOO_LONG = 'Um dos valores do pedido é demasiado longo.';
 
 /** The checks shared by both answer forms; undefined when the request may go on. */
 function refusal(ctx: PlatformContext, q: Query, envelope: Envelope): Answer | undefined {

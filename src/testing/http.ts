@@ -14,6 +14,8 @@ export interface Recorded {
 
 export type Reply = unknown | ((q: URLSearchParams) => unknown);
 export const NO_ANSWER = Symbol('no answer');
+/** Answered as a server answers a request too large for it: HTTP 431, no body. */
+export const TOO_LARGE = Symbol('too large');
 
 /**
  * Answers JSON API requests by path (without the base), wrapping each document in the callback the
@@ -29,6 +31,7 @@ export function jsonApiBackend(table: Record<string, Reply | Reply[]>) {
     let reply = queues.get(path);
     if (Array.isArray(reply)) reply = reply.length > 1 ? reply.shift() : reply[0];
     if (reply === undefined || reply === NO_ANSWER) throw new TypeError('Failed to fetch');
+    if (reply === TOO_LARGE) return { ok: false, status: 431, text: async () => '' };
     const doc =
       typeof reply === 'function' ? (reply as (q: URLSearchParams) => unknown)(u.searchParams) : reply;
     if (doc === NO_ANSWER) throw new TypeError('Failed to fetch');

@@ -88,9 +88,12 @@ export function merchantOfKey(ctx: PlatformContext, key: string | undefined): Me
   return store ? { user, store } : undefined;
 }
 
-/** An amount as typed at the till ("12", "12.5", "12,50") in cents; undefined when it is not one. */
+/**
+ * An amount as typed at the till ("12", "12.5", "12,50", "12,", ",5": read as the app reads them) in
+ * cents; undefined when it is not one.
+ */
 export function centsOf(value: string): number | undefined {
-  const m = /^(\d{1,6})(?:[.,](\d{1,2}))?$/.exec(value.trim());
+  const m = /^(?=[.,]?\d)(\d{0,6})(?:[.,](\d{0,2}))?$/.exec(value.trim());
   if (!m) return undefined;
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   return cents <= MAX_CENTS ? cents : undefined;

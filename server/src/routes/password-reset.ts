@@ -7,13 +7,14 @@ import { Query } from '../query';
 import {
   acceptablePassword,
   hashPassword,
+  MAX_PASSWORD_CHARS,
   MIN_PASSWORD_CHARS,
+  TEXT_LONG_PASSWORD,
   TEXT_WEAK_PASSWORD,
 } from '../security/passwords';
 import { tokenHash } from '../security/tokens';
 
 const PATH = '/redefinir-password/';
-const MAX_PASSWORD = 200;
 
 function send(reply: FastifyReply, code: number, body: SafeHtml) {
   return reply
@@ -42,7 +43,7 @@ function form(key: string, problem?: string) {
       type="password"
       autocomplete="new-password"
       minlength="${MIN_PASSWORD_CHARS}"
-      maxlength="${MAX_PASSWORD}"
+      maxlength="${MAX_PASSWORD_CHARS}"
       required
     />
     <label for="pass2">Repita a nova password</label>
@@ -52,7 +53,7 @@ function form(key: string, problem?: string) {
       type="password"
       autocomplete="new-password"
       minlength="${MIN_PASSWORD_CHARS}"
-      maxlength="${MAX_PASSWORD}"
+      maxlength="${MAX_PASSWORD_CHARS}"
       required
     />
     <button type="submit">GUARDAR</button>
@@ -75,7 +76,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: PlatformContext):
     if (userOfKey(key) === undefined) return send(reply, 404, invalidLink);
     const pass1 = text('pass1');
     if (!pass1) return send(reply, 422, form(key, 'Escreva a nova password.'));
-    if (pass1.length > MAX_PASSWORD) return send(reply, 422, form(key, 'A password é demasiado longa.'));
+    if ([...pass1].length > MAX_PASSWORD_CHARS) return send(reply, 422, form(key, TEXT_LONG_PASSWORD));
     if (!acceptablePassword(pass1)) return send(reply, 422, form(key, TEXT_WEAK_PASSWORD));
     if (pass1 !== text('pass2')) return send(reply, 422, form(key, 'As duas passwords não são iguais.'));
     const hash = await hashPassword(pass1, ctx.passwordCost);

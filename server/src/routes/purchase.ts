@@ -24,7 +24,11 @@ import {
 
 export const MAX_LINES = 50;
 export const MAX_PRODUTOS_BYTES = 16 * 1024;
-export const MAX_NOTE_CHARS = 2000;
+/**
+ * The order note: the customer's observations (up to 2,000 characters, the field's limit) after the
+ * lines the app writes before them (day and hour, delivery, the bag).
+ */
+export const MAX_NOTE_CHARS = 2600;
 export const MAX_QTD = 9999;
 export const MAX_PRICE = 100_000;
 /** The bag every order pays for. */

@@ -93,7 +93,7 @@ describe('friend’s code', () => {
     ['a code too short', 'TVR3', TEXT_CODE_FORMAT],
     ['a code too long', `${MERCHANT_CODE}X`, TEXT_CODE_FORMAT],
     ['a code with other characters', "T'R;--", TEXT_CODE_FORMAT],
-    ['a very long value', 'A'.repeat(5000), 'A value of the request is too long.'],
+    ['a very long value', 'A'.repeat(5000), 'Um dos valores do pedido é demasiado longo.'],
   ])('refuses %s and keeps what was recorded', async (_case, codigo, message) => {
     const p = await makePlatform();
     const cookie = await cookieOf(p);

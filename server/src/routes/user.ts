@@ -7,7 +7,9 @@ import { jsonApiRoute, type Answer } from '../json-api';
 import {
   acceptablePassword,
   hashPassword,
+  MAX_PASSWORD_CHARS,
   needsRehash,
+  TEXT_LONG_PASSWORD,
   TEXT_WEAK_PASSWORD,
   verifyPassword,
 } from '../security/passwords';
@@ -128,6 +130,7 @@ export function userRoutes(app: FastifyInstance, ctx: PlatformContext, limits: R
     }
     if (!plausibleEmail(email)) return error('E-mail address is invalid.');
     if (!acceptablePassword(password)) return error(TEXT_WEAK_PASSWORD);
+    if ([...password].length > MAX_PASSWORD_CHARS) return error(TEXT_LONG_PASSWORD);
     if (await registerLimits.take(request, `login:${email.toLowerCase()}`)) return error(TEXT_TOO_MANY);
     const displayName = q.filled('display_name')?.trim() || username;
     // Hashing waits; the checks and the writes after it run in one go, so no twin can slip between.

@@ -158,3 +158,19 @@ describe('personal answers', () => {
     expect(guest.headers['cache-control']).toBeUndefined();
   });
 });
+
+describe('a request too large to read', () => {
+  it('gets 431 in the platform envelope, readable from another origin, nosniff', async () => {
+    const p = await makePlatform();
+    const site = await p.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const res = await fetch(`${site}/jsonapi/user/generate_auth_cookie/?password=${'x'.repeat(20_000)}`);
+      expect(res.status).toBe(431);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(await res.json()).toEqual({ status: 'error', error: 'The request is too large.' });
+    } finally {
+      await p.app.close();
+    }
+  });
+});

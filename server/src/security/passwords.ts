@@ -18,6 +18,10 @@ export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 export const MIN_PASSWORD_CHARS = 8;
 export const TEXT_WEAK_PASSWORD = `A password deve ter pelo menos ${MIN_PASSWORD_CHARS} caracteres, e não só espaços.`;
 
+/** Longest password a new account or a reset may choose, in characters. */
+export const MAX_PASSWORD_CHARS = 200;
+export const TEXT_LONG_PASSWORD = 'A password é demasiado longa.';
+
 /** Whether a new password is long enough and more than spaces. */
 export function acceptablePassword(password: string): boolean {
   return [...password].length >= MIN_PASSWORD_CHARS && password.trim() !== '';

@@ -1,5 +1,6 @@
 // The personal-data screen: name, phone and birth date (the profile update), the postal address and tax
 // number kept for this store, the notifications switch, the terms links and the account-removal request.
+import { isTooLarge, TOO_LONG_TEXT } from '../../core/backend/transport';
 import type { AppConfig } from '../../config';
 import type { AuthService } from '../../core/backend/auth-service';
 import { list, rec, text } from '../../core/backend/read';
@@ -246,9 +247,9 @@ export class SettingCtrl {
     try {
       const answer = await auth.setdadosextra({ ...this.dadosextra });
       if (!accepted(answer)) this.extraError = text(rec(answer).message) || SETTINGS_TEXTS.extraNotSaved;
-    } catch {
+    } catch (e) {
       // The overlay said the data were saved: a save that got no answer must not stay silent.
-      this.extraError = SETTINGS_TEXTS.extraNotSaved;
+      this.extraError = isTooLarge(e) ? TOO_LONG_TEXT : SETTINGS_TEXTS.extraNotSaved;
     } finally {
       ui.overlay.hide();
     }

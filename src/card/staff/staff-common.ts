@@ -1,7 +1,7 @@
 // What the three store-side card screens share: the operating user's card-API key, the number fields'
 // rules, and how an answer or a failure becomes the result dialog.
 import { isRecord, rec, text } from '../../core/backend/read';
-import { isRequestFailure } from '../../core/backend/transport';
+import { isRequestFailure, isTooLarge, TOO_LONG_TEXT } from '../../core/backend/transport';
 import { escapeHtml } from '../../core/format/text';
 import type { Navigator } from '../../core/navigation/navigator';
 import { NO_CONNECTION_TEXT } from '../../core/session/session-api';
@@ -85,6 +85,7 @@ export const filled = (value: unknown) => asText(value) !== '';
  * be reached (no answer at all) or could not handle the request.
  */
 export function failureText(e: unknown): string {
+  if (isTooLarge(e)) return TOO_LONG_TEXT;
   if (!isRequestFailure(e) || e.reason === 'transport') return TEXT_NO_CONNECTION;
   const body = isRecord(e.body) ? e.body : {};
   return text(rec(body.error).message).trim() || text(body.message).trim() || TEXT_NO_REASON;

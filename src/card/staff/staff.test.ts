@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TOO_LONG_TEXT } from '../../core/backend/transport';
 import { createAuthService } from '../../auth-service';
 import type { HttpGet } from '../../core/backend/transport';
 import type { NavParams } from '../../core/navigation/navigator';
@@ -255,6 +256,8 @@ describe('register a purchase', () => {
     ['an error status without a body', { status: 502 }, TEXT_NO_REASON],
     ['an error status with an empty message', refused(' ', 500), TEXT_NO_REASON],
     ['no connection', 'offline' as const, TEXT_NO_CONNECTION],
+    ['a request too large for the server', { status: 431 }, TOO_LONG_TEXT],
+    ['an address too long for the server', { status: 414 }, TOO_LONG_TEXT],
     ['an answer that is no record', { body: [1, 2] }, TEXT_NO_REASON],
     ['a refusal without a reason', { body: { success: false } }, TEXT_NO_REASON],
   ])('%s: "ERRO" with its message, the overlay closed, the fields kept', async (_what, reply, html) => {

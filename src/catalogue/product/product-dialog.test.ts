@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NO_ANSWER } from '../../testing/http';
+import { NO_ANSWER, TOO_LARGE } from '../../testing/http';
+import { TOO_LONG_TEXT } from '../../core/backend/transport';
 import { FAMILY, ProductDialog, TEXTS, priceOptions, type DialogMember } from './product-dialog';
 import { ITEM, kit, productAnswers, settle } from './test-kit';
 
@@ -370,6 +371,19 @@ describe('comments', () => {
     expect([dialog.novocomentario, dialog.addComment, ui.overlayText]).toEqual(['', false, null]);
     expect(backend.paths().slice(-2)).toEqual(['vorn/create_comentario/', 'vorn/get_comentarios/']);
     expect(dialog.comentarios).toEqual([{ texto: 'Resposta', autor: 'Loja', data: 'hoje' }]);
+  });
+
+  it('a question too long for the server says so and stays in its box', async () => {
+    const { dialog, ui, open } = opened(
+      {},
+      { 'vorn/create_comentario/': TOO_LARGE, 'vorn/get_comentarios/': { itens: [] } },
+    );
+    await open();
+    dialog.toogleAddComment();
+    dialog.novocomentario = 'ã'.repeat(5000);
+    await dialog.createComment();
+    expect(ui.alerts()).toEqual([{ title: 'Erro', html: TOO_LONG_TEXT }]);
+    expect([dialog.novocomentario.length, dialog.addComment, ui.overlayText]).toEqual([5000, true, null]);
   });
 
   it('keeps the thread when its refresh fails', async () => {

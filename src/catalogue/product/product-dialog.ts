@@ -1,5 +1,6 @@
 // The product dialog: one gallery item in full, its purchase section and its comment thread. Every
 // screen that opens it owns one instance; the four owners differ only in their member options.
+import { isTooLarge, TOO_LONG_TEXT } from '../../core/backend/transport';
 import { list, num, rec, text, type Rec } from '../../core/backend/read';
 import { escapeHtml, trusted } from '../../core/format/html';
 import { twoDecimals } from '../../core/format/money';
@@ -354,10 +355,10 @@ export class ProductDialog {
     let answer: unknown;
     try {
       answer = await auth.createComment(text(item.id_galeria), this.novocomentario);
-    } catch {
-      // A JSON API failure carries no message of its own.
+    } catch (e) {
+      // A JSON API failure carries no message of its own; a question too long to send is told so.
       ui.overlay.hide();
-      await ui.alert('Erro', '');
+      await ui.alert('Erro', isTooLarge(e) ? TOO_LONG_TEXT : '');
       return;
     }
     ui.overlay.hide();

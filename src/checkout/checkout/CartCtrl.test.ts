@@ -5,7 +5,7 @@ import { createShellState } from '../../core/shell/shell-state';
 import { KEYS } from '../../core/storage-keys';
 import { FakeUi } from '../../core/ui/fake';
 import { MemoryCredentialStore, MemoryKeyValueStore } from '../../platform/fake';
-import { jsonApiBackend, keysOf, NO_ANSWER, testConfig, type Reply } from '../../testing/http';
+import { jsonApiBackend, keysOf, NO_ANSWER, testConfig, TOO_LARGE, type Reply } from '../../testing/http';
 import {
   createCart,
   DEDUCTION_ABOVE_TOTAL,
@@ -643,6 +643,11 @@ describe('checkout: comprar', () => {
     ['answered with null', null, REFUSED],
     ['answered with a bare text', 'x', REFUSED],
     ['failed in transport (no signal)', NO_ANSWER, NO_SIGNAL],
+    [
+      'refused as too large (a note too long)',
+      TOO_LARGE,
+      { title: 'Erro', html: 'O texto é demasiado longo.' },
+    ],
   ])('a purchase %s leaves the cart untouched and closes the overlay', async (_name, reply, alert) => {
     const o = await open({ record: WORKED, table: { [COMPRA_PATH]: reply } });
     chooseSlot(o.ctrl);

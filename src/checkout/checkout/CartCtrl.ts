@@ -1,9 +1,9 @@
 // The checkout: the cart's lines and amounts, the customer's delivery and payment choices, and the
 // purchase of the whole cart. Not retained: made anew on every entry.
+import { isRequestFailure, isTooLarge, TOO_LONG_TEXT } from '../../core/backend/transport';
 import { isRecord, rec, sameValue, text } from '../../core/backend/read';
 import { twoDecimals } from '../../core/format/money';
 import { escapeHtml } from '../../core/format/text';
-import { isRequestFailure } from '../../core/backend/transport';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { StoredUser } from '../../core/session/stored-user';
 import type { ShellState } from '../../core/shell/shell-state';
@@ -381,11 +381,12 @@ export class CartCtrl {
         cupao: r.cupao,
       });
     } catch (e) {
-      // Nothing came back: the cart stays as it is, so the customer can try again.
+      // Nothing came back: the cart stays as it is, so the customer can try again (with a shorter
+      // note, when the server found the request too long).
       ui.overlay.hide();
       if (isRequestFailure(e) && e.reason === 'transport')
         await ui.alert(CART_TEXTS.offlineTitle, CART_TEXTS.offline);
-      else await ui.alert('Erro', CART_TEXTS.refused);
+      else await ui.alert('Erro', isTooLarge(e) ? TOO_LONG_TEXT : CART_TEXTS.refused);
       return;
     }
     ui.overlay.hide();

@@ -19,6 +19,8 @@ export class RequestFailure extends Error {
   constructor(
     readonly reason: 'transport' | 'status' | 'format' | 'no-user',
     readonly body?: unknown,
+    /** The HTTP status of an answer that was no success. */
+    readonly status?: number,
   ) {
     super(`request failed: ${reason}`);
     this.name = 'RequestFailure';
@@ -27,6 +29,14 @@ export class RequestFailure extends Error {
 
 export function isRequestFailure(x: unknown): x is RequestFailure {
   return x instanceof RequestFailure;
+}
+
+/** Shown when the server refused a request as too large: what was typed is too long to send. */
+export const TOO_LONG_TEXT = 'O texto é demasiado longo.';
+
+/** Whether the server refused the request for its size (an address or head too long: 414, 431). */
+export function isTooLarge(x: unknown): boolean {
+  return isRequestFailure(x) && (x.status === 414 || x.status === 431);
 }
 
 /**
@@ -101,10 +111,12 @@ export class JsonApi {
     let body: string;
     try {
       const res = await this.http(url);
-      if (!res.ok) throw new RequestFailure('status');
+      if (!res.ok) throw new RequestFailure('status', undefined, res.status);
       body = await res.text();
     } catch (e) {
-      throw isRequestFailure(e) ? new RequestFailure(e.reason) : new RequestFailure('transport');
+      throw isRequestFailure(e)
+        ? new RequestFailure(e.reason, undefined, e.status)
+        : new RequestFailure('transport');
     }
     return unwrapJsonp(body, callback);
   }
@@ -153,5 +165,5 @@ async function plainRequest(http: HttpGet, url: string): Promise<unknown> {
     if (!decoded.ok) throw new RequestFailure('format');
     return decoded.value;
   }
-  throw new RequestFailure('status', decoded.ok ? decoded.value : undefined);
+  throw new RequestFailure('status', decoded.ok ? decoded.value : undefined, res.status);
 }

@@ -1,4 +1,5 @@
 // Who the user is: sign-in, registration, profile update, the session check, the avatar and sign-out.
+import { isTooLarge, TOO_LONG_TEXT } from '../backend/transport';
 import { cookieOf, type BackendContext } from '../backend/context';
 import { num, rec, text } from '../backend/read';
 import type { Pair } from '../backend/query';
@@ -122,7 +123,7 @@ export function sessionOperations(ctx: BackendContext) {
       return await run();
     } catch (e) {
       if (e instanceof SessionFailure) throw e;
-      throw new SessionFailure(NO_CONNECTION_TEXT);
+      throw new SessionFailure(isTooLarge(e) ? TOO_LONG_TEXT : NO_CONNECTION_TEXT);
     }
   }
 
