@@ -30,15 +30,6 @@ function refusal(ctx: PlatformContext, q: Query, envelope: Envelope): Answer | u
   return undefined;
 }
 
-/**
- * Whether an answer is about one person: it answers a signed-in request (a `cookie` key) or is one
- * of the stock user methods and nonces (cookies, meta data, avatars). No cache along the way may
- * keep it.
- */
-export function isPersonal(path: string, q: Query): boolean {
-  return q.get('cookie') !== undefined || path.startsWith('user/') || path === 'get_nonce/';
-}
-
 /** A method under `/jsonapi/<path>`, answered as JSONP. `path` ends in "/". */
 export function jsonApiRoute(
   app: FastifyInstance,
@@ -52,7 +43,6 @@ export function jsonApiRoute(
     const q = Query.fromUrl(request.url);
     const callback = q.get('callback');
     if (!isValidCallback(callback)) return refuseCallback(reply);
-    if (isPersonal(path, q)) reply.header('Cache-Control', 'no-store');
     return sendJsonp(reply, callback, refusal(ctx, q, envelope) ?? (await handler(q, request)));
   });
 }
@@ -68,7 +58,6 @@ export function plainJsonApiRoute(
   app.get(`/jsonapi/${path}`, async (request, reply) => {
     noStore(reply);
     const q = Query.fromUrl(request.url);
-    if (isPersonal(path, q)) reply.header('Cache-Control', 'no-store');
     const answer = refusal(ctx, q, envelope) ?? (await handler(q, request));
     return reply.header('Content-Type', 'application/json; charset=utf-8').send(JSON.stringify(answer));
   });

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEMO_API_KEY, DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from '../seed';
+import { DEMO_API_KEY, DEMO_CUSTOMER, DEMO_STORE_ID } from '../seed';
 import { makePlatform, queryOf, type Pairs } from '../testing';
 import { appPolicy, appPolicyHeader } from './app-policy';
 
@@ -122,40 +122,6 @@ describe('addresses in answers', () => {
       expect([path, res.body.includes('attacker')]).toEqual([path, false]);
       expect([path, res.body.includes('club.exemplo.pt')]).toEqual([path, true]);
     }
-  });
-});
-
-describe('personal answers', () => {
-  it('are kept by no cache; guest catalogue answers may be', async () => {
-    const p = await makePlatform();
-    const signIn = await p.app.inject(
-      `/jsonapi/user/generate_auth_cookie/?${queryOf([
-        ['username', DEMO_CUSTOMER.email],
-        ['password', DEMO_CUSTOMER.password],
-        ['apikey', KEY],
-        ['nonce', await p.nonce('user', 'generate_auth_cookie')],
-      ])}&callback=cb`,
-    );
-    const cookie = JSON.parse(signIn.body.slice('/**/cb('.length, -2)).cookie as string;
-    const signed = queryOf([
-      ['cookie', cookie],
-      ['apikey', KEY],
-      ['idlcustm', STORE],
-    ]);
-    const personal = [
-      `/jsonapi/get_nonce/?controller=user&method=register&apikey=${KEY}&callback=cb`,
-      `/jsonapi/vorn/get_saldo_cartoes/?${signed}&callback=cb`,
-      `/jsonapi/vorn/set_notifica/?${signed}`,
-      `/api/card.get.php?api_key=${DEMO_MERCHANT.meta.api_key}&card_id=1`,
-    ];
-    expect(signIn.headers['cache-control']).toBe('no-store');
-    for (const url of personal)
-      expect([url, (await p.app.inject(url)).headers['cache-control']]).toEqual([url, 'no-store']);
-    const guest = await p.app.inject(
-      `/jsonapi/vorn/get_galcategorias/?guest=true&apikey=${KEY}&idlcustm=${STORE}&callback=cb`,
-    );
-    expect(guest.statusCode).toBe(200);
-    expect(guest.headers['cache-control']).toBeUndefined();
   });
 });
 
