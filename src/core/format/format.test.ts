@@ -74,9 +74,11 @@ describe('sanitised rich text', () => {
       'in-app-link',
     );
     // An alert keeps the app's own body classes, and only those.
-    expect(sanitizeAlertBody('<span class="card-qr-none app-overlay" id="a">x</span>')).toBe(
-      '<span class="card-qr-none">x</span>',
-    );
+    expect(
+      sanitizeAlertBody(
+        '<p class="card-code-balance"><span class="card-qr-none app-overlay" id="a">x</span></p>',
+      ),
+    ).toBe('<p class="card-code-balance"><span class="card-qr-none">x</span></p>');
   });
 
   it('does not let markup smuggle its own in-app marker or handlers', () => {

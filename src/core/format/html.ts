@@ -26,31 +26,22 @@ const FORBID_TAGS = [
 const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'id'];
 
 /**
- * The classes the app itself writes into alert bodies (the card code, the rules dialog's body); an
- * alert keeps these and no other. Markup from the platform shown anywhere else keeps none, so it can
- * never dress up as the app (a class="app-overlay" block would be a fake waiting overlay).
+ * The classes the app itself writes into alert bodies: the card code's (`card-code`, `card-code-name`,
+ * `card-qr-200`…) and the rules dialog's body. An alert keeps these and no other. Markup from the
+ * platform shown anywhere else keeps none, so it can never dress up as the app (a class="app-overlay"
+ * block would be a fake waiting overlay).
  */
-export const ALERT_BODY_CLASSES: readonly string[] = [
-  'alert-show2',
-  'card-code',
-  'card-code-name',
-  'card-code-number',
-  'card-code-balance',
-  'card-qr',
-  'card-qr-200',
-  'card-qr-230',
-  'card-qr-none',
-];
+export const ALERT_BODY_CLASS = /^(?:card-code|card-qr|alert-show2)(?:-[a-z0-9]+)*$/;
 
-/** The classes the running sanitisation lets through; none unless the caller says otherwise. */
-let keptClasses: ReadonlySet<string> = new Set();
+/** Which classes the running sanitisation lets through; none unless the caller says otherwise. */
+let keepClass: (name: string) => boolean = () => false;
 
 let hooked = false;
 function purifier() {
   if (!hooked) {
     DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
       if (data.attrName !== 'class') return;
-      const kept = data.attrValue.split(/\s+/).filter((c) => keptClasses.has(c));
+      const kept = data.attrValue.split(/\s+/).filter((c) => c !== '' && keepClass(c));
       if (kept.length === 0) data.keepAttr = false;
       else data.attrValue = kept.join(' ');
     });
@@ -66,12 +57,12 @@ function purifier() {
   return DOMPurify;
 }
 
-function purify(html: string, classes: readonly string[], addAttr: string[]): string {
-  keptClasses = new Set(classes);
+function purify(html: string, keep: (name: string) => boolean, addAttr: string[]): string {
+  keepClass = keep;
   try {
     return purifier().sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false, ADD_ATTR: addAttr });
   } finally {
-    keptClasses = new Set();
+    keepClass = () => false;
   }
 }
 
@@ -81,13 +72,13 @@ function purify(html: string, classes: readonly string[], addAttr: string[]): st
  */
 export function sanitize(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return purify(html, [], ['target']);
+  return purify(html, () => false, ['target']);
 }
 
 /** An alert's body: as `sanitize`, but the app's own alert classes stay. */
 export function sanitizeAlertBody(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return purify(html, ALERT_BODY_CLASSES, ['target']);
+  return purify(html, (c) => ALERT_BODY_CLASS.test(c), ['target']);
 }
 
 /** Backend markup shown as rich text, as received but for active content. */
@@ -117,7 +108,7 @@ export function hrefToJS(html: unknown): string {
     a.removeAttribute('href');
   }
   // One more pass keeps the marker attribute and class only (data attributes are otherwise refused).
-  return purify(doc.body.innerHTML, ['in-app-link'], ['target', 'tabindex', IN_APP_LINK]);
+  return purify(doc.body.innerHTML, (c) => c === 'in-app-link', ['target', 'tabindex', IN_APP_LINK]);
 }
 
 const EMBED_PREFIXES = ['https://www.youtube.com/embed/', 'https://player.vimeo.com/video/'];
