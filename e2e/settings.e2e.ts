@@ -169,6 +169,10 @@ test.describe('account settings', () => {
     await picker.getByLabel('Ano', { exact: true }).selectOption('1990');
     await picker.getByRole('button', { name: 'Mês anterior' }).click();
     await expect(picker.getByLabel('Mês', { exact: true }).locator('option:checked')).toHaveText('Fev');
+    // The keyboard still reaches the month shown: one tab stop, on its first day.
+    await picker.getByRole('button', { name: 'Mês seguinte' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(picker.getByRole('button', { name: '01 Fev 1990' })).toBeFocused();
     await picker.getByRole('button', { name: '09 Fev 1990' }).click();
     await expect(field(page, 'birth-date')).toHaveValue('09-02-1990');
     expect(pageErrors).toEqual([]);
