@@ -16,6 +16,10 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$
 
 const values = buildValues();
 
+// A brand's pictures other than its logo are files of their own, fetched by the screens that show them;
+// inlined, every one of them would come with the first screen's script.
+const brandPicture = /[\\/]store-brand[\\/][^\\/]+[\\/](?!logo\.svg$)[^\\/]+\.svg$/;
+
 /**
  * The built page carries its content security policy and referrer policy as meta elements, first in
  * its head, so that the phone build has them too. Development pages go without: the dev server's
@@ -55,6 +59,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    assetsInlineLimit: (file: string) => (brandPicture.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },

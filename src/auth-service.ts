@@ -1,24 +1,24 @@
 // The AuthService of this app: every subsystem's group of operations over one backend context.
 // Assembled here, where the app is composed, so that the core imports none of the features.
-import { sessionOperations } from './core/session/session-api';
-import { shellOperations } from './core/shell/shell-api';
 import { makeContext, type BackendContext, type ContextDeps } from './core/backend/context';
 import type { AuthService } from './core/backend/auth-service';
-import { checkoutOperations } from './checkout/checkout-api';
-import { cardOperations } from './card/card-api';
-import { catalogueOperations } from './catalogue/catalogue-api';
-import { homeOperations } from './catalogue/home/home-api';
-import { walkthroughOperations } from './catalogue/walkthrough/walkthrough-api';
-import { pushOperations } from './account/push/push-api';
-import { settingsOperations } from './account/settings/settings-api';
-import { messagesOperations } from './card/messages/messages-api';
-import { historyOperations } from './card/history/history-api';
-import { referOperations } from './engagement/refer/refer-api';
-import { agendaOperations } from './engagement/agenda/agenda-api';
-import { lookupOperations } from './card/lookup/lookup-api';
-import { staffOperations } from './card/staff/staff-api';
-import { storeOperations } from './card/store/store-api';
-import { couponsOperations } from './card/coupons/coupons-api';
+import type { checkoutOperations } from './checkout/checkout-api';
+import type { cardOperations } from './card/card-api';
+import type { catalogueOperations } from './catalogue/catalogue-api';
+import type { homeOperations } from './catalogue/home/home-api';
+import type { walkthroughOperations } from './catalogue/walkthrough/walkthrough-api';
+import type { pushOperations } from './account/push/push-api';
+import type { settingsOperations } from './account/settings/settings-api';
+import type { messagesOperations } from './card/messages/messages-api';
+import type { historyOperations } from './card/history/history-api';
+import type { referOperations } from './engagement/refer/refer-api';
+import type { agendaOperations } from './engagement/agenda/agenda-api';
+import type { lookupOperations } from './card/lookup/lookup-api';
+import type { staffOperations } from './card/staff/staff-api';
+import type { storeOperations } from './card/store/store-api';
+import type { couponsOperations } from './card/coupons/coupons-api';
+import { firstOperations } from './auth-launch';
+import { laterOperations } from './later-operations';
 
 type Ops<F extends (ctx: BackendContext) => object> = ReturnType<F>;
 
@@ -44,26 +44,9 @@ declare module './core/backend/auth-service' {
 
 export type { AuthService };
 
+/** Every operation at once (the app itself loads the shells' share with a shell: src/auth-launch.ts). */
 export function assembleAuthService(ctx: BackendContext): AuthService {
-  return {
-    ...sessionOperations(ctx),
-    ...shellOperations(ctx),
-    ...checkoutOperations(ctx),
-    ...cardOperations(ctx),
-    ...catalogueOperations(ctx),
-    ...homeOperations(ctx),
-    ...walkthroughOperations(ctx),
-    ...pushOperations(ctx),
-    ...settingsOperations(ctx),
-    ...messagesOperations(ctx),
-    ...historyOperations(ctx),
-    ...referOperations(ctx),
-    ...agendaOperations(ctx),
-    ...lookupOperations(ctx),
-    ...staffOperations(ctx),
-    ...storeOperations(ctx),
-    ...couponsOperations(ctx),
-  };
+  return { ...firstOperations(ctx), ...laterOperations(ctx) };
 }
 
 export function createAuthService(deps: ContextDeps): AuthService {

@@ -10,7 +10,7 @@ import './theme/theme.css';
 import App from './App.vue';
 import { config } from './config';
 import { startPlatform } from './platform';
-import { createAuthService } from './auth-service';
+import { launchAuthService } from './auth-launch';
 import { createAppRouter } from './core/navigation/router';
 import { forgetRetainedScreens, routerNavigator, type Navigator } from './core/navigation/navigator';
 import { readStoredUser, signedInIdentity } from './core/session/stored-user';
@@ -28,7 +28,7 @@ import { createPushSetup } from './account/push/push';
 import { shellServicesOf } from './cart-on-demand';
 import { fetchGet } from './core/backend/transport';
 import { createConnection, watchedHttp } from './core/offline/connection';
-import { registerAppWorker } from './core/offline/app-update';
+import { registerAppWorkerWhenIdle } from './core/offline/app-update';
 import { generations } from './core/navigation/navigator';
 import { findState } from './core/navigation/states';
 
@@ -42,7 +42,7 @@ async function launch(): Promise<void> {
   window.addEventListener('online', () => connection.reached());
   // Set once the router exists: the screen shown when a request could not be sent.
   let shownState: () => string | null = () => null;
-  const auth = createAuthService({
+  const auth = launchAuthService({
     config,
     storage: platform.storage,
     credentials: platform.credentials,
@@ -138,7 +138,7 @@ async function launch(): Promise<void> {
   app.mount('#app');
   // The web build keeps itself on the phone for the next opening without signal; the phone shell
   // carries its files already.
-  if (import.meta.env.PROD && platform.kind === 'web') void registerAppWorker();
+  if (import.meta.env.PROD && platform.kind === 'web') registerAppWorkerWhenIdle();
 }
 
 void launch();

@@ -3,6 +3,7 @@
 import type { StateDef } from './core/navigation/states';
 import type { ViewLoader } from './core/navigation/router';
 import { loadCartStore } from './cart-on-demand';
+import { loadLaterOperations } from './auth-launch';
 
 const placeholder: ViewLoader = () => import('./core/shell/PlaceholderScreen.vue');
 
@@ -45,7 +46,12 @@ export function viewOf(st: StateDef): ViewLoader {
 }
 
 export const SHELLS: Record<'app' | 'tabs', ViewLoader> = {
-  // The cart's code comes with the shell: the screens outside it (sign-in, walkthrough) do without it.
-  app: () => Promise.all([import('./core/shell/AppShell.vue'), loadCartStore()]).then(([shell]) => shell),
-  tabs: () => import('./card/staff/TabsShell.vue'),
+  // The cart's code and the shells' operations come with the shell: the screens outside it (sign-in,
+  // walkthrough) do without them.
+  app: () =>
+    Promise.all([import('./core/shell/AppShell.vue'), loadCartStore(), loadLaterOperations()]).then(
+      ([shell]) => shell,
+    ),
+  tabs: () =>
+    Promise.all([import('./card/staff/TabsShell.vue'), loadLaterOperations()]).then(([shell]) => shell),
 };

@@ -34,3 +34,18 @@ export async function registerAppWorker(): Promise<void> {
     // Without the worker the app still runs online.
   }
 }
+
+/**
+ * Registers the worker once the first screen has loaded and the page is idle: its script and the
+ * files it keeps are fetched after what the customer waits for, not beside it.
+ */
+export function registerAppWorkerWhenIdle(): void {
+  const idle = () => {
+    const register = () => void registerAppWorker();
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(register, { timeout: 3000 });
+    else setTimeout(register, 200);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
