@@ -2,7 +2,13 @@
 // offline instead of staying blank or doing nothing.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, readStorage, seedStorage, signIn } from './fixtures';
-import { DEMO_CUSTOMER } from '../server/src/seed/demo';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildPlatform } from '../server/src/app';
+import { openDatabase } from '../server/src/db';
+import { seed } from '../server/src/seed';
+import { DEMO_API_KEY, DEMO_CUSTOMER } from '../server/src/seed/demo';
 import { readQrPng } from '../src/card/balance/qr-testing';
 
 const NUMBER = DEMO_CUSTOMER.meta.numero_cartao ?? '';
@@ -166,6 +172,52 @@ test.describe('without signal', () => {
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Tentar de novo' }).click();
     await expect(page.getByRole('status').filter({ hasText: OFFLINE_LINE })).toHaveCount(0);
+  });
+});
+
+test.describe('a new version', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('waits for the next opening and says so calmly; "Atualizar agora" takes it at once', async ({
+    page,
+  }) => {
+    // A site of its own, whose build can be replaced while the page is open.
+    const dir = mkdtempSync(join(tmpdir(), 'app-build-'));
+    cpSync(resolve(import.meta.dirname, '../dist'), dir, { recursive: true });
+    const db = openDatabase(':memory:');
+    seed(db);
+    const site = await buildPlatform({ db, apiKey: DEMO_API_KEY, appDir: dir });
+    const url = await site.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      // Opened a second time: the kept app answers the page.
+      await page.goto(`${url}/login`);
+      await appIsKept(page);
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      appendFileSync(join(dir, 'sw.js'), '\n// the next build\n');
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      const line = page.getByRole('status').filter({ hasText: 'Há uma nova versão da aplicação' });
+      await expect(line).toContainText('fica em uso da próxima vez que a abrir');
+      // The page goes on with the files it started with.
+      await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+
+      // The new build takes over: the page loads again under it.
+      await Promise.all([
+        page.waitForEvent('load'),
+        line.getByRole('button', { name: 'Atualizar agora' }).click(),
+      ]);
+      await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+      ).toBeNull();
+      await expect(line).toHaveCount(0);
+    } finally {
+      await site.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
