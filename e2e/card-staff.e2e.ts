@@ -231,6 +231,91 @@ test.describe('card-holder search and the store-side card operations', () => {
     expect(pageErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 
+  test('at the till: Enter moves on and never cancels or creates; a double tap sends once and keeps the result up', async ({
+    page,
+    apiCalls,
+    pageErrors,
+  }) => {
+    const box = (name: string) => page.getByRole('textbox', { name, exact: true });
+    const sentTo = (path: string) => apiCalls.filter((c) => c.path === path);
+    const success = page.locator('ion-alert').filter({ hasText: 'SUCESSO' });
+    // Two quick taps on the button, as a finger does; a late one lands once the result shows.
+    const doubleTap = async (name: string) => {
+      const b = await page.getByRole('button', { name, exact: true }).boundingBox();
+      if (!b) throw new Error(`no button ${name}`);
+      const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+      await expect(success).toBeVisible();
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(400);
+      await expect(success).toBeVisible();
+    };
+
+    await signIn(page, DEMO_MERCHANT.email, DEMO_MERCHANT.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await page.goto('/tab/buy');
+    await box('Nº CARTÃO:').fill(MARIA.number);
+    await box('VALOR COMPRA:').fill('12.50');
+    await doubleTap('REGISTAR COMPRA');
+    await expect(success).toContainText('Total pago: 12.50 €');
+    const compra = /Compra nº: (\d+)/.exec((await success.textContent()) ?? '')?.[1] ?? '';
+    expect(compra).not.toBe('');
+    await success.getByRole('button', { name: 'OK' }).click();
+    expect(sentTo('buy.create.php')).toHaveLength(1);
+
+    // Cancelling: Enter goes from field to field and, in the last one, sends nothing.
+    const tabs = page.getByRole('navigation', { name: 'Operações de cartão' });
+    await tabs.getByRole('button', { name: 'Anular Compra' }).click();
+    await box('Nº COMPRA:').fill(compra);
+    await box('Nº COMPRA:').press('Enter');
+    await page.keyboard.type(MARIA.number);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Registo em duplicado');
+    await page.keyboard.press('Enter');
+    await expect(box('Nº CARTÃO:')).toHaveValue(MARIA.number);
+    await expect(box('MOTIVO:')).toHaveValue('Registo em duplicado');
+    await expect(box('MOTIVO:')).toBeFocused();
+    await page.waitForLoadState('networkidle');
+    expect(sentTo('buy.cancel.php')).toEqual([]);
+    await doubleTap('ANULAR COMPRA');
+    await expect(success).toContainText(`Compra nº: ${compra}`);
+    await success.getByRole('button', { name: 'OK' }).click();
+    expect(sentTo('buy.cancel.php')).toHaveLength(1);
+
+    // A new card: Enter leads through the fields to the district, whose list opens with Enter.
+    await tabs.getByRole('button', { name: 'Criar Cartão' }).click();
+    await box('NOME:').fill('Beatriz');
+    await box('NOME:').press('Enter');
+    await page.keyboard.type('Conceição');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('beatriz.conceicao@exemplo.pt');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('912345678');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.locator('ion-action-sheet').getByText('Porto', { exact: true }).click();
+    await expect(box('TELEMOVEL:')).toHaveValue('912345678');
+    await box('SALDO:').fill('5');
+    await page.keyboard.press('Enter');
+    await page.waitForLoadState('networkidle');
+    expect(sentTo('card.create.php')).toEqual([]);
+    await doubleTap('CRIAR CARTÃO');
+    await expect(success).toContainText('Nome: Beatriz Conceição');
+    await success.getByRole('button', { name: 'OK' }).click();
+    const created = sentTo('card.create.php');
+    expect(created).toHaveLength(1);
+    expect(Object.fromEntries(created[0]?.query ?? [])).toMatchObject({
+      first_name: 'Beatriz',
+      last_name: 'Conceição',
+      email: 'beatriz.conceicao@exemplo.pt',
+      phone: '912345678',
+      district: 'PORTO',
+      balance: '5',
+    });
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a customer without a card-API key gets the support message; nothing is sent', async ({
     page,
     apiCalls,

@@ -75,6 +75,20 @@ function scrollableByKeyboard(el: HTMLElement): void {
   if (body && body.scrollHeight > body.clientHeight + 1) body.tabIndex = 0;
 }
 
+/**
+ * A tap on the dim around a dialog closes it, but not in its first moment: a double tap on the button
+ * that opened it (a busy till) would otherwise close the result before anyone read it.
+ */
+const BACKDROP_GRACE_MS = 600;
+
+async function presentGuarded(el: HTMLIonAlertElement): Promise<void> {
+  el.backdropDismiss = false;
+  await el.present();
+  setTimeout(() => {
+    el.backdropDismiss = true;
+  }, BACKDROP_GRACE_MS);
+}
+
 /** Creates and presents an alert with the app's body, mended where the kit falls short. */
 async function presentAlert(
   create: (message: string) => Promise<HTMLIonAlertElement>,
@@ -86,7 +100,7 @@ async function presentAlert(
   const el = await create(message);
   restoreAltTexts(el, message);
   followLinks(el, openLink);
-  await el.present();
+  await presentGuarded(el);
   scrollableByKeyboard(el);
   return el;
 }
