@@ -1,6 +1,6 @@
 // The card's QR code for the till: the card number in numeric mode, version 5, level M, dark modules on
 // white with a four-module quiet zone, whatever the app's colours.
-import QRCode from 'qrcode';
+import type * as QRCodeModule from 'qrcode';
 import { escapeHtml } from '../../core/format/text';
 import type { ScreenLight } from '../../platform/types';
 
@@ -14,10 +14,25 @@ export const CARD_CODE_UNREADABLE =
 export type CardCode =
   { kind: 'code'; dataUrl: string; number: string } | { kind: 'none'; text: string; number: string };
 
+// The code's library loads with the first code drawn: the screens that show one ask for it early.
+let library: Promise<typeof QRCodeModule> | null = null;
+function qrLibrary(): Promise<typeof QRCodeModule> {
+  library ??= import('qrcode').then((m) => (m as { default?: typeof QRCodeModule }).default ?? m);
+  library.catch(() => (library = null));
+  return library;
+}
+
 /** The picture of the card number's code, or the text to show when the number cannot be drawn. */
 export async function makeCardCode(numero: string): Promise<CardCode> {
   if (numero === '') return { kind: 'none', text: CARD_CODE_NO_NUMBER, number: numero };
   if (!/^[0-9]+$/.test(numero)) return { kind: 'none', text: CARD_CODE_UNREADABLE, number: numero };
+  let QRCode: typeof QRCodeModule;
+  try {
+    QRCode = await qrLibrary();
+  } catch {
+    // Not on the phone yet and no signal to fetch it: the number stays readable.
+    return { kind: 'none', text: CARD_CODE_UNREADABLE, number: numero };
+  }
   try {
     const dataUrl = await QRCode.toDataURL([{ data: numero, mode: 'numeric' }], {
       version: 5,

@@ -13,6 +13,7 @@ import { holderKey, QR_TITLE, type CardHolderDeps } from '../../card/balance/Sal
 import { balanceReadAt } from '../../card/balance/kept-card';
 import { FAMILY, ProductDialog, type ProductDialogDeps } from '../product/product-dialog';
 import { webAddress } from './open-address';
+import { whenIdle } from '../../core/ui/idle';
 
 /** How long each slide box shows a slide, in ms. */
 export const TURN_MS = { banner: 3000, bannerZona2: 4000, slideshow: 5000 } as const;
@@ -56,7 +57,8 @@ export class IndiceCtrl {
   readonly dialog: ProductDialog;
 
   private holder: string | null = null;
-  private codeReady: Promise<CardCode | null> = Promise.resolve(null);
+  /** The code's picture, made on the first "Usar cartão" or when the phone is idle after the home shows. */
+  private codeReady: Promise<CardCode | null> | null = null;
   private slideshowStarted = false;
 
   constructor(private readonly deps: Deps) {
@@ -102,10 +104,10 @@ export class IndiceCtrl {
       this.codeReady = Promise.resolve(null);
       return;
     }
+    this.codeReady = null;
     const holder = this.holder;
-    this.codeReady = makeCardCode(this.numero_cartao).then((code) => {
-      if (holder === this.holder) this.code = code;
-      return code;
+    whenIdle(() => {
+      if (holder === this.holder) void this.cardCode();
     });
     if (!this.slideshowStarted) {
       this.slideshowStarted = true;
@@ -114,6 +116,17 @@ export class IndiceCtrl {
     // The card answer is read (and kept on the phone) without a word, so the card popup and the card
     // screen have a balance to show later, also without signal.
     this.deps.auth.getSaldoCartao().catch(() => {});
+  }
+
+  private cardCode(): Promise<CardCode | null> {
+    if (!this.codeReady) {
+      const holder = this.holder;
+      this.codeReady = makeCardCode(this.numero_cartao).then((code) => {
+        if (holder === this.holder) this.code = code;
+        return code;
+      });
+    }
+    return this.codeReady;
   }
 
   private async loadBanner(area: 1 | 2, request: Promise<unknown>): Promise<void> {
@@ -188,7 +201,7 @@ export class IndiceCtrl {
    * last read with its time ("Saldo a 24-12-2026 18:05: 24.40 €") when one is kept.
    */
   async showQRCode(): Promise<void> {
-    const code = await this.codeReady;
+    const code = await this.cardCode();
     const kept = this.deps.keptCard();
     const first = list(kept?.answer.itens)[0];
     const saldo = !kept

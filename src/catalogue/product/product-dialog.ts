@@ -266,6 +266,15 @@ export class ProductDialog {
     if (this.loading) this.deps.ui.overlay.raise();
   }
 
+  /** The dialog's code could not be loaded (no signal before the app was kept on the phone): it says so. */
+  async modalUnavailable(title: string, message: string): Promise<void> {
+    this.opening += 1;
+    this.loading = false;
+    this.closeModal();
+    this.deps.ui.overlay.hide();
+    await this.deps.ui.alert(title, escapeHtml(message));
+  }
+
   closeModal(): void {
     this.isOpen = false;
     if (this.member.clearOnClose) {

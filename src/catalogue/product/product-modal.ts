@@ -3,7 +3,8 @@ import { getCurrentInstance, onBeforeUnmount, onDeactivated, reactive, watch } f
 import { modalController } from '@ionic/vue';
 import type { Rec } from '../../core/backend/read';
 import type { ShellServices } from '../../core/services';
-import GaleriaModal from './GaleriaModal.vue';
+import type GaleriaModalComponent from './GaleriaModal.vue';
+import { UNAVAILABLE_TEXTS } from '../../core/navigation/unavailable';
 import { FAMILY, ProductDialog, type DialogMember, type ProductDialogDeps } from './product-dialog';
 
 /** What a dialog needs, taken from the app's services. */
@@ -15,6 +16,18 @@ export function productDialogDeps(s: ShellServices): ProductDialogDeps {
     config: s.config,
     openInApp: (url, options) => void s.platform.bridge.openInAppBrowser(url, options),
   };
+}
+
+// The dialog's markup and its kit components (fields, selects, popovers, the sanitiser) load on the first
+// opening: the screens that own a dialog show none until a product is tapped.
+let galeriaModal: typeof GaleriaModalComponent | null = null;
+async function loadGaleriaModal(): Promise<typeof GaleriaModalComponent | null> {
+  try {
+    galeriaModal ??= (await import('./GaleriaModal.vue')).default;
+  } catch {
+    return null;
+  }
+  return galeriaModal;
 }
 
 /**
@@ -35,8 +48,15 @@ class ModalPresenter {
       for (;;) {
         const wanted = this.dialog.isOpen && !this.discarded;
         if (wanted && !this.el) {
+          const component = galeriaModal ?? (await loadGaleriaModal());
+          if (!component) {
+            await this.dialog.modalUnavailable(UNAVAILABLE_TEXTS.title, UNAVAILABLE_TEXTS.text);
+            continue;
+          }
+          // Closed while its code was on its way: the loop reads the wanted state again.
+          if (!(this.dialog.isOpen && !this.discarded)) continue;
           const el = await modalController.create({
-            component: GaleriaModal,
+            component,
             componentProps: { dialog: this.dialog },
             cssClass: 'product-modal',
           });
