@@ -282,6 +282,17 @@ describe('comprar', () => {
     expect(lines[0]).toMatchObject({ obs: 'Embrulhar', variacao: 'Verde' });
   });
 
+  it('a second tap while the first is being confirmed asks nothing and adds nothing', async () => {
+    const { dialog, ui, lines, open } = opened();
+    await open();
+    await Promise.all([dialog.comprar(), dialog.comprar()]);
+    expect(ui.events.filter((e) => e.kind === 'confirm')).toHaveLength(1);
+    expect(lines).toHaveLength(1);
+    // Once it is over, the next "Adicionar" asks again.
+    await dialog.comprar();
+    expect(lines).toHaveLength(2);
+  });
+
   it('refuses without a variation and adds nothing when the customer cancels', async () => {
     const { dialog, ui, lines, open } = opened({ variacoes: ['Azul'] });
     await open();

@@ -148,6 +148,8 @@ export class ProductDialog {
 
   /** Which opening the answers belong to: answers for an earlier item are dropped. */
   private opening = 0;
+  /** An "Adicionar" in progress: a second tap meanwhile asks nothing and adds nothing. */
+  private adding = false;
 
   constructor(
     private readonly deps: ProductDialogDeps,
@@ -319,6 +321,16 @@ export class ProductDialog {
 
   /** Puts the selection in the cart as a new line, after the customer confirms. */
   async comprar(): Promise<void> {
+    if (this.adding) return;
+    this.adding = true;
+    try {
+      await this.addToCart();
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  private async addToCart(): Promise<void> {
     const s = this.shopping;
     const item = this.item;
     if (!s || !item || !this.canAdd) return;
