@@ -68,6 +68,21 @@ test.describe('purchase history', () => {
     });
     await expect(page.getByLabel('Nº de cartão:')).toBeDisabled();
 
+    // With text at 200 % the dates read in full and both buttons stay on the screen.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    for (const label of ['Início:', 'Fim:']) {
+      const cut = await page
+        .getByLabel(label)
+        .evaluate((i: HTMLInputElement) => i.scrollWidth - i.clientWidth);
+      expect(cut, label).toBeLessThanOrEqual(0);
+    }
+    const width = page.viewportSize()?.width ?? 0;
+    for (const name of ['PESQUISAR', 'LIMPAR']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      expect((box?.x ?? 0) + (box?.width ?? 0), name).toBeLessThanOrEqual(width);
+    }
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+
     // The start day from the picker: the first of this month; it closes as soon as the day is tapped.
     const start = page.getByLabel('Início:');
     await start.click();
