@@ -157,6 +157,18 @@ test.describe('the catalogue', () => {
     // The next opening of the field shows it empty.
     await page.getByRole('button', { name: 'Pesquisar', exact: true }).click();
     await expect(page.getByPlaceholder('Pesquisar...')).toHaveValue('');
+
+    // With text at 200 % the open search keeps its buttons and the cart button on the screen.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const width = page.viewportSize()?.width ?? 0;
+    for (const button of [
+      page.getByRole('button', { name: 'Procurar' }),
+      page.getByRole('button', { name: 'Fechar pesquisa' }),
+      badge(page, 0),
+    ]) {
+      const box = await button.boundingBox();
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(width);
+    }
   });
 
   test('a failed gallery load, search or album closes "A carregar..." at once', async ({ page }) => {
