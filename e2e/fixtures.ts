@@ -169,7 +169,8 @@ const DOCUMENT_TITLE = new RegExp(`^\\S.* · (${APP_NAMES.join('|')})$`);
 
 /**
  * Scans the screen or dialog showing with axe (WCAG 2.0 and 2.1, levels A and AA) and fails on any
- * violation; also checks that the screen has a title of its own and exactly one h1. `state` names what
+ * violation; also checks that the screen has a title of its own, exactly one h1 and no control under
+ * 44 × 44 CSS px. `state` names what
  * is showing, for the failure message and the report's list of scanned states.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
@@ -190,6 +191,7 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     h1: [...document.querySelectorAll('h1')].map((h) => h.textContent?.trim() ?? ''),
   }));
   expect(heading.h1, `one h1 on ${state}`).toHaveLength(1);
+  expect(await smallTargets(page), `controls under 44 × 44 px on ${state}`).toEqual([]);
   expect(heading.title, `document title on ${state}`).toMatch(DOCUMENT_TITLE);
 }
 
@@ -200,4 +202,41 @@ export async function expectFocusKept(page: Page): Promise<void> {
       message: 'the focus went to the page body',
     })
     .not.toBe('BODY');
+}
+
+/** Controls drawn smaller than 44 × 44 CSS px (links inside running text aside). */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const seen = new Set<Element>();
+    const controls =
+      'button, ion-button, ion-fab-button, [role="button"], a[href], [role="link"], ion-select, ion-toggle, ion-checkbox, summary, ion-back-button, ion-item[button]';
+    for (const el of document.querySelectorAll(controls)) {
+      // A kit control counts once, as its host.
+      const host =
+        el.closest('ion-button, ion-fab-button, ion-select, ion-toggle, ion-checkbox, ion-item[button]') ??
+        el;
+      if (seen.has(host)) continue;
+      seen.add(host);
+      const r = host.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const style = getComputedStyle(host);
+      if (style.visibility === 'hidden') continue;
+      if (host.closest('[aria-hidden="true"], .visually-hidden')) continue;
+      // Links inside running text are exempt.
+      if (
+        host.matches('a, [role="link"]') &&
+        host.parentElement &&
+        getComputedStyle(host).display === 'inline'
+      )
+        continue;
+      if (r.width < 44 || r.height < 44) {
+        const name = (host.getAttribute('aria-label') || host.textContent || '').trim().slice(0, 30);
+        out.push(
+          `${host.tagName.toLowerCase()}.${[...host.classList].slice(0, 2).join('.')} "${name}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+        );
+      }
+    }
+    return out;
+  });
 }

@@ -26,6 +26,8 @@ test.describe('home screen and card', () => {
   }) => {
     // The store's own site is outside; the in-app browser only has to be sent there.
     await page.context().route('https://www.tavrel.pt/**', (route) => route.fulfill({ body: 'Tavrel' }));
+    // The slide boxes turn for those who do not ask for less motion.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await expect(page).toHaveURL(/\/app\/indice$/);
     await expect(page.getByTestId('banner-1').locator('.swiper-slide')).toHaveCount(3);

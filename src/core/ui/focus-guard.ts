@@ -45,3 +45,23 @@ export function guardFocus(doc: Document = document, delayMs = 60): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Marks the page while the keyboard is in use (until the next tap): the kit's controls keep the focus
+ * inside their own shadow, where no page style reaches, so their ring is drawn around the whole control
+ * (`html[data-keyboard] ion-button:focus-within`).
+ */
+export function markKeyboardUse(doc: Document = document): () => void {
+  const root = doc.documentElement;
+  const keys = (ev: KeyboardEvent) => {
+    if (ev.key === 'Tab' || ev.key.startsWith('Arrow') || ev.key === 'Enter' || ev.key === ' ')
+      root.dataset.keyboard = '';
+  };
+  const tap = () => delete root.dataset.keyboard;
+  doc.addEventListener('keydown', keys, true);
+  doc.addEventListener('pointerdown', tap, true);
+  return () => {
+    doc.removeEventListener('keydown', keys, true);
+    doc.removeEventListener('pointerdown', tap, true);
+  };
+}
