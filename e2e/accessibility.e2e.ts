@@ -103,6 +103,9 @@ test.describe('text at 200 %', () => {
     const popup = page.getByRole('alertdialog');
     await expect(popup.locator('.card-code-number')).toHaveText(`Nº ${NUMBER}`);
     await expectFullyShown(popup.locator('.card-code-number'));
+    // The balance below it is reached by scrolling the popup's body.
+    await expect(popup.locator('.card-code-balance')).toContainText('24.40 €');
+    await expectFullyShown(popup.locator('.card-code-balance'));
     await expectAccessible(page, 'home at 200 %: card code');
     await popup.getByRole('button', { name: 'OK' }).click();
 
