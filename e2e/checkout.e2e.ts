@@ -132,7 +132,14 @@ test.describe('the checkout', () => {
     await openCheckout(page, [SACHO]);
     await page.getByText('Prefere levantar em Loja?').click();
     await expect(page.getByText(/Portes:/)).toHaveCount(0);
-    await field(page, 'Indique aqui o valor a descontar:').fill('13.1');
+    // An amount typed with the decimal comma is that amount, not the digits run together.
+    const deduction = field(page, 'Indique aqui o valor a descontar:');
+    await deduction.click();
+    await page.keyboard.type('5,5');
+    await expect(deduction).toHaveValue('5,5');
+    await expect(page.getByTestId('total')).toHaveText(/Total:\s*7.60 €/);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await deduction.fill('13.1');
     await expect(page.getByTestId('total')).toHaveText(/Total:\s*0.00 €/);
     await choose(page, 'Dia e Hora:', 'Terça');
     await choose(page, 'Hora', '10:00 - 13:00');

@@ -258,6 +258,9 @@ describe('checkout: choices', () => {
     expect(o.ctrl.cart).toMatchObject({ saldDescont: 5.2, total: 10 });
     o.ctrl.setSaldDescont('');
     expect(o.ctrl.cart).toMatchObject({ saldDescont: null, total: 15.2 });
+    // Typed with the decimal comma, as the customer writes amounts.
+    o.ctrl.setSaldDescont(' 5,2');
+    expect(o.ctrl.cart).toMatchObject({ saldDescont: 5.2, total: 10 });
     expect(o.ui.alerts()).toEqual([]);
   });
 

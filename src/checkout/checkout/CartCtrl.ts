@@ -67,6 +67,11 @@ export const aboveBalanceText = (saldo: number | null) =>
 const isNone = (x: unknown): boolean => x === null || x === undefined || x === '';
 
 /** Whole days have passed when the same local clock time, that many calendar days on, is reached. */
+/** An amount as the customer types it: a decimal comma ("5,5") reads as the point; none is NaN. */
+export function amountTyped(entry: unknown): number {
+  return typeof entry === 'number' ? entry : parseFloat(text(entry).trim().replace(',', '.'));
+}
+
 export function olderThanDays(created: number, now: number, days: number): boolean {
   const limit = new Date(created);
   limit.setDate(limit.getDate() + days);
@@ -203,7 +208,7 @@ export class CartCtrl {
 
   /** The balance field's entry: an empty field means no deduction. */
   setSaldDescont(entry: unknown): void {
-    const n = typeof entry === 'number' ? entry : parseFloat(text(entry));
+    const n = amountTyped(entry);
     this.record.saldDescont = Number.isFinite(n) ? n : null;
     this.atualizaTotal();
   }
