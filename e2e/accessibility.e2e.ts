@@ -1,7 +1,8 @@
 // What an accessibility scan cannot see: text at twice its size, the keyboard alone, moving content.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectAccessible, expectFocusKept, seedStorage, signIn } from './fixtures';
-import { DEMO_CUSTOMER } from '../server/src/seed/demo';
+import { DEMO_CUSTOMER, DEMO_MERCHANT } from '../server/src/seed/demo';
+import { DEMO_HOLDERS } from '../server/src/seed/cardops';
 
 const NUMBER = DEMO_CUSTOMER.meta.numero_cartao ?? '';
 const CART = [
@@ -189,6 +190,32 @@ test.describe('the keyboard alone', () => {
     expect(await focusShows(page)).toBe(true);
     await press(page, 'Enter');
     await expect(page).toHaveURL(/\/app\/indice$/);
+    await expectFocusKept(page);
+  });
+
+  test('the store registers a purchase on a card from the keyboard alone', async ({ page }) => {
+    const card = DEMO_HOLDERS[0]?.number ?? '';
+    await signIn(page, DEMO_MERCHANT.email, DEMO_MERCHANT.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await page.goto('/tab/buy');
+    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+    await field('Nº CARTÃO:').focus();
+    await page.keyboard.type(card);
+    await press(page, 'Tab', 'Tab');
+    await expect(field('VALOR COMPRA:')).toBeFocused();
+    await page.keyboard.type('20.00');
+    await press(page, 'Tab');
+    await page.keyboard.type('2.50');
+    await press(page, 'Tab', 'Tab', 'Tab', 'Tab');
+    const register = page.getByRole('button', { name: 'REGISTAR COMPRA', exact: true });
+    await expect(register).toBeFocused();
+    expect(await focusShows(page)).toBe(true);
+    await press(page, 'Enter');
+    const success = page.getByRole('alertdialog').filter({ hasText: 'SUCESSO' });
+    await expect(success).toContainText('Total pago: 17.50 €');
+    await expect(success.getByRole('button', { name: 'OK' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(success).toHaveCount(0);
     await expectFocusKept(page);
   });
 
