@@ -219,6 +219,38 @@ test.describe('the keyboard alone', () => {
     await expectFocusKept(page);
   });
 
+  test('the product dialog: opened and added to the cart from the keyboard', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    await page.getByRole('navigation', { name: 'Secções' }).getByRole('button', { name: 'Loja' }).click();
+    for (const name of ['Plantas de interior', 'Plantas de sala']) {
+      await page.getByRole('button', { name }).focus();
+      await press(page, 'Enter');
+    }
+    const product = page.getByRole('button', { name: 'Monstera deliciosa', exact: true }).last();
+    await product.focus();
+    await press(page, 'Enter');
+    const dialog = page.locator('ion-modal.product-modal');
+    await expect(dialog.getByText('Sub-Total: 24.9 €')).toBeVisible();
+    const add = dialog.getByRole('button', { name: 'Adicionar' });
+    for (let i = 0; i < 25 && !(await add.evaluate((b) => b.matches(':focus, :focus-within'))); i++)
+      await press(page, 'Tab');
+    await expect(add).toBeFocused();
+    await press(page, 'Enter');
+    const ask = page.getByRole('alertdialog').filter({ hasText: 'Adicionar?' });
+    await expect(ask).toBeVisible();
+    const ok = ask.getByRole('button', { name: 'OK' });
+    for (let i = 0; i < 3 && !(await ok.evaluate((b) => b === document.activeElement)); i++)
+      await press(page, 'Tab');
+    await expect(ok).toBeFocused();
+    await press(page, 'Enter');
+    const done = page.getByRole('alertdialog').filter({ hasText: 'Adicionado' });
+    await expect(done.getByRole('button', { name: 'OK' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(page.getByRole('button', { name: 'Carrinho, 1 artigos' })).toBeVisible();
+    await expectFocusKept(page);
+  });
+
   test('every control the tab key reaches on the cart shows that it has the focus', async ({ page }) => {
     await seedStorage(page, { products: JSON.stringify(CART) });
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
