@@ -12,9 +12,8 @@ import type { PlatformContext } from '../context';
 import type { Store } from '../db/stores';
 import { escapeHtml } from '../pages/html';
 import { isMotif } from '../pictures/messages';
-import { sameSecret } from '../security/tokens';
+import { ADMIN_KEY_TEXT, adminAllowed, hasAdminKey } from '../security/admin-key';
 import { localDateTime } from '../local-time';
-import { ADMIN_KEY_HEADER } from './catalogue';
 import type { PushHub } from './push-channel';
 
 export const ADMIN_LIMITS = {
@@ -28,7 +27,7 @@ export const ADMIN_LIMITS = {
 } as const;
 
 export const ADMIN_TEXTS = {
-  key: 'Chave de administração em falta ou errada.',
+  key: ADMIN_KEY_TEXT,
   notJson: 'Envie um documento JSON com os campos do pedido.',
   unknownStore: 'Loja desconhecida.',
   to: 'Indique o destinatário em "para": o e-mail de um cliente ou "todos".',
@@ -104,9 +103,7 @@ export function adminContentRoutes(
 
   /** The request's JSON body and store, or the refusal to answer with. */
   const prepare = (request: FastifyRequest): { body: Body; store: Store } | Refusal => {
-    const given = request.headers[ADMIN_KEY_HEADER];
-    if (typeof given !== 'string' || !sameSecret(given, options.adminKey))
-      return refuse(401, ADMIN_TEXTS.key);
+    if (!hasAdminKey(request, options.adminKey)) return refuse(401, ADMIN_TEXTS.key);
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body))
       return refuse(400, ADMIN_TEXTS.notJson);
@@ -232,9 +229,7 @@ export function adminContentRoutes(
   );
 
   app.get('/admin/notificacoes/:id', (request, reply) => {
-    const given = request.headers[ADMIN_KEY_HEADER];
-    if (typeof given !== 'string' || !sameSecret(given, options.adminKey))
-      return reply.code(401).send({ success: false, message: ADMIN_TEXTS.key });
+    if (!adminAllowed(request, reply, options.adminKey)) return reply;
     const { id } = request.params as { id: string };
     const deliveries = /^\d{1,12}$/.test(id) ? repos.push.deliveries(Number(id)) : [];
     if (!deliveries.length)

@@ -18,7 +18,7 @@ import { failure, jsonApiRoute, type Answer } from '../json-api';
 import { escapeHtml } from '../pages/html';
 import { catalogueSvg } from '../pictures/catalogue';
 import type { Query } from '../query';
-import { sameSecret } from '../security/tokens';
+import { adminAllowed } from '../security/admin-key';
 import { userOfCookie } from '../session';
 import { localDateTime } from '../local-time';
 
@@ -54,7 +54,7 @@ export const TEXT_COMMENT_OTHER_AUTHOR = 'O autor do comentário não correspond
 export const TEXT_COMMENT_RECEIVED = 'Comentário recebido. Será publicado depois de aprovado pela loja.';
 
 /** The header that carries the moderation key. */
-export const ADMIN_KEY_HEADER = 'x-vorn-admin-key';
+export { ADMIN_KEY_HEADER } from '../security/admin-key';
 
 export interface CatalogueOptions {
   /**
@@ -369,12 +369,7 @@ export function catalogueRoutes(
 function moderationRoutes(app: FastifyInstance, ctx: PlatformContext, adminKey: string): void {
   const catalogue = ctx.repos.catalogue;
 
-  const allowed = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    const given = request.headers[ADMIN_KEY_HEADER];
-    if (typeof given === 'string' && sameSecret(given, adminKey)) return true;
-    void reply.code(401).send({ success: false, message: 'Chave de administração em falta ou errada.' });
-    return false;
-  };
+  const allowed = (request: FastifyRequest, reply: FastifyReply) => adminAllowed(request, reply, adminKey);
 
   app.get('/admin/comentarios', (request, reply) => {
     if (!allowed(request, reply)) return reply;

@@ -4,8 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
 import { pathOf } from '../query';
-import { sameSecret } from '../security/tokens';
-import { ADMIN_KEY_HEADER } from './catalogue';
+import { adminAllowed } from '../security/admin-key';
 import { euroText, TEXT_UNKNOWN_STORE } from './commerce-common';
 
 /** How long a payment reference holds, in calendar days from the order. */
@@ -51,12 +50,7 @@ export function paymentRoutes(
 function operatorRoutes(app: FastifyInstance, ctx: PlatformContext, adminKey: string): void {
   const { payments, stores } = ctx.repos;
 
-  const allowed = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    const given = request.headers[ADMIN_KEY_HEADER];
-    if (typeof given === 'string' && sameSecret(given, adminKey)) return true;
-    void reply.code(401).send({ success: false, message: 'Chave de administração em falta ou errada.' });
-    return false;
-  };
+  const allowed = (request: FastifyRequest, reply: FastifyReply) => adminAllowed(request, reply, adminKey);
 
   app.get('/admin/pagamentos', (request, reply) => {
     if (!allowed(request, reply)) return reply;
