@@ -130,6 +130,21 @@ test.describe('the checkout', () => {
     pageErrors,
   }) => {
     await openCheckout(page, [SACHO]);
+    // With text at 200 % the switch's question reads in full.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const question = await page.locator('ion-toggle').evaluate((t) => {
+      const label = t.shadowRoot?.querySelector<HTMLElement>('[part~="label"]');
+      return label ? label.scrollWidth - label.clientWidth : NaN;
+    });
+    expect(question).toBeLessThanOrEqual(0);
+    for (const label of ['Indique aqui o valor a descontar:', 'Código Postal:']) {
+      const cut = await page
+        .locator('ion-input', { hasText: label })
+        .locator('.label-text')
+        .evaluate((l: HTMLElement) => l.scrollWidth - l.clientWidth);
+      expect(cut, label).toBeLessThanOrEqual(0);
+    }
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
     await page.getByText('Prefere levantar em Loja?').click();
     await expect(page.getByText(/Portes:/)).toHaveCount(0);
     // An amount typed with the decimal comma is that amount, not the digits run together.
