@@ -66,6 +66,22 @@ test.describe('the catalogue', () => {
     await expect(dialog(page).getByText('Sub-Total: 24.9 €')).toBeVisible();
     await expect(page.locator('.app-overlay')).toHaveCount(0);
     await expectAccessible(page, 'product dialog');
+    // With text at 200 % the chosen price option and the quantity's stock read in full.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const price = await dialog(page)
+      .locator('ion-select')
+      .first()
+      .evaluate((select) => {
+        const shown = select.shadowRoot?.querySelector<HTMLElement>('[part~="text"]');
+        return shown ? shown.scrollWidth - shown.clientWidth : NaN;
+      });
+    expect(price).toBeLessThanOrEqual(0);
+    const stock = await dialog(page)
+      .locator('ion-input', { hasText: 'Qtd. (máx: 14):' })
+      .locator('.label-text')
+      .evaluate((l: HTMLElement) => l.scrollWidth - l.clientWidth);
+    expect(stock).toBeLessThanOrEqual(0);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
     const opening = apiCalls.slice(-4).map((c) => c.path);
     expect(opening.sort()).toEqual(
       [
