@@ -282,15 +282,29 @@ describe('comprar', () => {
     expect(lines[0]).toMatchObject({ obs: 'Embrulhar', variacao: 'Verde' });
   });
 
-  it('a second tap while the first is being confirmed asks nothing and adds nothing', async () => {
+  it('a second tap while the question is on its way asks nothing; once added, the next tap asks again', async () => {
     const { dialog, ui, lines, open } = opened();
     await open();
     await Promise.all([dialog.comprar(), dialog.comprar()]);
     expect(ui.events.filter((e) => e.kind === 'confirm')).toHaveLength(1);
     expect(lines).toHaveLength(1);
-    // Once it is over, the next "Adicionar" asks again.
-    await dialog.comprar();
-    expect(lines).toHaveLength(2);
+    // Once the line is in the cart the next "Adicionar" asks again, even while "Adicionado" still shows.
+    const shown: (() => void)[] = [];
+    const fakeAlert = ui.alert.bind(ui);
+    ui.alert = (title, html) => {
+      void fakeAlert(title, html);
+      return new Promise<void>((resolve) => shown.push(resolve));
+    };
+    const settled = () => new Promise((r) => setTimeout(r, 0));
+    const second = dialog.comprar();
+    await settled();
+    expect(ui.alerts().at(-1)?.title).toBe('Adicionado');
+    const third = dialog.comprar();
+    await settled();
+    expect(ui.events.filter((e) => e.kind === 'confirm')).toHaveLength(3);
+    expect(lines).toHaveLength(3);
+    shown.forEach((close) => close());
+    await Promise.all([second, third]);
   });
 
   it('refuses without a variation and adds nothing when the customer cancels', async () => {

@@ -148,7 +148,7 @@ export class ProductDialog {
 
   /** Which opening the answers belong to: answers for an earlier item are dropped. */
   private opening = 0;
-  /** An "Adicionar" in progress: a second tap meanwhile asks nothing and adds nothing. */
+  /** An "Adicionar" being asked: a second tap meanwhile asks nothing and adds nothing. */
   private adding = false;
 
   constructor(
@@ -321,27 +321,31 @@ export class ProductDialog {
 
   /** Puts the selection in the cart as a new line, after the customer confirms. */
   async comprar(): Promise<void> {
+    // A second tap while the question is on its way asks nothing and adds nothing; once the line is in
+    // the cart the next tap asks again.
     if (this.adding) return;
     this.adding = true;
+    let added = false;
     try {
-      await this.addToCart();
+      added = await this.confirmAndAdd();
     } finally {
       this.adding = false;
     }
+    if (added) await this.tellAdded();
   }
 
-  private async addToCart(): Promise<void> {
+  private async confirmAndAdd(): Promise<boolean> {
     const s = this.shopping;
     const item = this.item;
-    if (!s || !item || !this.canAdd) return;
+    if (!s || !item || !this.canAdd) return false;
     const { ui, cart } = this.deps;
     if (s.variacoes.length > 0 && (s.variacaoSel === null || s.variacaoSel === '')) {
       await ui.alert('Aviso:', TEXTS.noVariation);
-      return;
+      return false;
     }
     const qtd = quantityOf(s.qtdSel);
     const question = `Adicionar ${text(qtd)} ${escapeHtml(text(item.nome))} pelo valor de ${text(s.total)} € ?`;
-    if (!(await ui.confirm('Adicionar?', question))) return;
+    if (!(await ui.confirm('Adicionar?', question))) return false;
 
     ui.overlay.show(TEXTS.wait, 5000);
     const line: CartLine = {
@@ -356,6 +360,11 @@ export class ProductDialog {
       variacao: s.variacoes.length > 0 ? s.variacaoSel : null,
     };
     cart.addProduct(line);
+    return true;
+  }
+
+  private async tellAdded(): Promise<void> {
+    const { ui } = this.deps;
     if (this.member.closeAfterAdd) {
       ui.overlay.hide();
       await ui.alert('Adicionado', TEXTS.added);
