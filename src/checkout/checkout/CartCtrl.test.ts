@@ -366,6 +366,19 @@ describe('checkout: choices', () => {
     expect(o.ctrl.cart).toMatchObject({ subtotal: 5, numartigos: 1, dia_entrega: 0, horario_entrega: 5 });
   });
 
+  it("a double tap on a line's remove button removes that line only; a later tap removes the next", async () => {
+    let clock = 1_000_000;
+    const o = await open({ now: () => clock });
+    const [first, second] = o.ctrl.products.map((l) => l.id);
+    o.ctrl.remover(first);
+    clock += 150; // the second tap of the double tap lands on the line that moved up
+    o.ctrl.remover(second);
+    expect(o.ctrl.products.map((l) => l.id)).toEqual([second]);
+    clock += 600;
+    o.ctrl.remover(second);
+    expect(o.ctrl.products).toEqual([]);
+  });
+
   it('switching to pick-up offers the pick-up days', async () => {
     const o = await open();
     o.ctrl.setLevantarLoja(true);

@@ -130,6 +130,9 @@ export interface CartDepsOfScreen {
   now?: () => number;
 }
 
+/** Two taps closer than this are one double tap. */
+export const DOUBLE_TAP_MS = 500;
+
 export class CartCtrl {
   products: CartProduct[] = [];
   /** The stored cart record: every choice on the screen is written straight into it. */
@@ -143,6 +146,7 @@ export class CartCtrl {
   buying = false;
   /** Payments of this user still to be made, offered beside an empty cart. */
   pendentes = 0;
+  private lastRemoval = -Infinity;
 
   constructor(private readonly deps: CartDepsOfScreen) {}
 
@@ -313,8 +317,14 @@ export class CartCtrl {
     this.atualizaTotal();
   }
 
-  /** Removes the line at once; the day and hour choice stay. */
+  /**
+   * Removes the line at once; the day and hour choice stay. The next line moves up under the finger,
+   * so a second tap of a double tap (within `DOUBLE_TAP_MS`) removes nothing.
+   */
   remover(id: unknown): void {
+    const at = this.now;
+    if (at - this.lastRemoval < DOUBLE_TAP_MS) return;
+    this.lastRemoval = at;
     this.deps.cart.removeProduct(id);
   }
 
