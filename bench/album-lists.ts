@@ -16,7 +16,7 @@ export const TARGET_RATIO = 1.3;
 const CPU_SLOWDOWN = 4;
 const RUNS = 15;
 
-const median = (xs: number[]) => {
+export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
@@ -26,7 +26,7 @@ const median = (xs: number[]) => {
  * Asks the app's router for the album screen (as a tap on a gallery row does) and resolves with the
  * milliseconds until the first entry's name is painted, read from the browser's Element Timing entry.
  */
-async function timeToFirstEntry(page: Page, album: string): Promise<number> {
+export async function timeToFirstEntry(page: Page, album: string): Promise<number> {
   return page.evaluate(
     (name) =>
       new Promise<number>((done, fail) => {
@@ -93,7 +93,7 @@ export async function albumListSection(): Promise<{ sizes: Record<number, number
     const page = await context.newPage();
     await page.goto(`${url}/login`);
     await page.getByLabel('Email').fill(DEMO_CUSTOMER.email);
-    await page.getByLabel('Senha').fill(DEMO_CUSTOMER.password);
+    await page.getByLabel('Senha', { exact: true }).fill(DEMO_CUSTOMER.password);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.waitForURL(/\/app\/indice/);
     await leave(page);

@@ -70,7 +70,7 @@ async function scriptsOf(
 
 // The kit's blank app: Vue, Ionic with its core styles, and the router showing one empty page with its
 // top bar and title.
-const BLANK_FILES: Record<string, string> = {
+export const BLANK_FILES: Record<string, string> = {
   'index.html': `<!doctype html>
 <html lang="pt-PT">
   <head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Blank</title></head>
@@ -188,7 +188,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** A minimal static server for a built folder. */
-async function serveFolder(dist: string): Promise<{ url: string; server: Server }> {
+export async function serveFolder(dist: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = resolve(dist, `.${path === '/' ? '/index.html' : path}`);

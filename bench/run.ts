@@ -1,6 +1,7 @@
 // `npm run bench`: the app's benchmarks, one section after the other. Not tests: they print figures.
 import { firstScreenSection } from './first-screen';
 import { albumListSection } from './album-lists';
+import { feltSection } from './felt';
 
 interface Section {
   title: string;
@@ -10,6 +11,10 @@ interface Section {
 const SECTIONS: Section[] = [
   { title: 'First screen size', run: firstScreenSection },
   { title: 'Long albums', run: albumListSection },
+  {
+    title: 'Where users feel it',
+    run: () => feltSection({ lighthouse: process.argv.includes('--lighthouse') }),
+  },
 ];
 
 for (const section of SECTIONS) {

@@ -30,9 +30,36 @@ import { fetchGet } from './core/backend/transport';
 import { createConnection, watchedHttp } from './core/offline/connection';
 import { registerAppWorkerWhenIdle } from './core/offline/app-update';
 import { generations } from './core/navigation/navigator';
-import { findState } from './core/navigation/states';
+import { findState, fullPattern, STATES } from './core/navigation/states';
+import { KEYS } from './core/storage-keys';
+
+/**
+ * A returning customer's launch shows a screen of the app shell: its code (the shell's and the
+ * screen's) starts loading at once, beside the platform's, rather than once the router asks for it.
+ * Only with a stored sign-in in the browser's storage (the web platform keeps it there under its own
+ * name): a visitor's first screen loads nothing more.
+ */
+function preloadShellScreen(): void {
+  let stored: string | null = null;
+  try {
+    stored = window.localStorage.getItem(KEYS.user);
+  } catch {
+    return;
+  }
+  if (!stored) return;
+  const path = window.location.pathname === '/' ? FALLBACK_URL : window.location.pathname;
+  const st = STATES.find(
+    (s) =>
+      s.parent === 'app' &&
+      new RegExp(`^${fullPattern(s).replace(/\/:[A-Za-z_]+/g, '(?:/[^/]*)?')}/?$`).test(path),
+  );
+  if (!st) return;
+  void import('./core/shell/AppShell.vue').catch(() => undefined);
+  void viewOf(st)().catch(() => undefined);
+}
 
 async function launch(): Promise<void> {
+  preloadShellScreen();
   const platform = await startPlatform({ siteUrl: config.siteUrl });
   // Links in the platform's markup, in rich text and in alerts alike.
   const openLink = createLinkOpener(platform.bridge, config.siteUrl);

@@ -807,10 +807,13 @@ export const BENCH_ALBUM_SIZES = [200, 2000] as const;
  * Adds two large albums for the benchmarks, "bench-200" and "bench-2000", each with products of its
  * own (item ids from 900001 and 910001). Running it again changes nothing.
  */
-export function seedBenchmarkAlbums(db: Database.Database): BenchAlbum[] {
+export function seedBenchmarkAlbums(
+  db: Database.Database,
+  sizes: readonly number[] = BENCH_ALBUM_SIZES,
+): BenchAlbum[] {
   const catalogue = new CatalogueRepo(db);
   return db.transaction(() =>
-    BENCH_ALBUM_SIZES.map((size, a) => {
+    sizes.map((size, a) => {
       const name = `bench-${size}`;
       const firstItemId = 900001 + a * 10000;
       const existing = catalogue.album(DEMO_STORE_ID, name);
