@@ -278,7 +278,7 @@ async function signIn(
 }
 
 /** The stand-in's search at `matches` matches, and how long a light request sent meanwhile waits. */
-async function searchFigures(url: string, cookie: string): Promise<void> {
+async function searchFigures(url: string, cookie: string, matching: number): Promise<void> {
   const q = (path: string, pairs: [string, string][]) =>
     `${url}/jsonapi/${path}?${new URLSearchParams([['cookie', cookie], ['apikey', DEMO_API_KEY], ...pairs, ['idlcustm', String(DEMO_STORE_ID)], ['callback', 'cb']])}`;
   const timed = async (u: string) => {
@@ -292,7 +292,7 @@ async function searchFigures(url: string, cookie: string): Promise<void> {
   const light = q('vorn/get_galcategorias/', []);
   await timed(search);
   await timed(none);
-  const found = (await timed(search)).body.match(/"numero_itens":\s*"?(\d+)/)?.[1] ?? '?';
+  const sentBack = (await timed(search)).body.match(/"numero_itens":\s*"?(\d+)/)?.[1] ?? '?';
   const searchMs: number[] = [];
   const noneMs: number[] = [];
   const alone: number[] = [];
@@ -307,7 +307,7 @@ async function searchFigures(url: string, cookie: string): Promise<void> {
     waiting.push(meanwhile.ms);
   }
   row(
-    `stand-in search, ${found} matches (warm)`,
+    `stand-in search matching ${matching.toLocaleString('en')} items (${sentBack} sent, warm)`,
     ms(median(searchMs)),
     `${ms(median(noneMs))} no match`,
     '—',
@@ -460,12 +460,7 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
         (f(10000) / f(200)).toFixed(2),
         '≤ 1.3',
       );
-      row(
-        '  whole list built (after first paint)',
-        ms(b(10000)),
-        ms(b(200)),
-        (b(10000) / Math.max(1, b(200))).toFixed(1),
-      );
+      row('  whole list built (after first paint)', ms(b(10000)), ms(b(200)), '—');
       const s = (n: number) => {
         const runs = scroll.get(n)!;
         return { fps: median(runs.map((r) => r.fps)), longest: Math.max(...runs.map((r) => r.longest)) };
@@ -483,7 +478,12 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
     const cookie = JSON.parse(
       state.origins.flatMap((o) => o.localStorage).find((e) => e.name === 'ionWordpress_user')?.value ?? '{}',
     ) as { cookie?: string };
-    await searchFigures(url, String(cookie.cookie ?? ''));
+    // Every benchmark album's item is named "Artigo de ensaio …".
+    await searchFigures(
+      url,
+      String(cookie.cookie ?? ''),
+      albums.reduce((n, a) => n + a.entries, 0),
+    );
 
     if (options.lighthouse) console.log('  Lighthouse: not measured by this bench yet');
     else console.log('  (Lighthouse: npm run bench -- --lighthouse)');
