@@ -130,6 +130,17 @@ test.describe('text at 200 %', () => {
     await expectTabLabelsApart(tabs);
     await expectAccessible(page, 'cart at 200 %');
   });
+
+  test('a long title in the top bar wraps instead of being cut', async ({ page }) => {
+    await doubleTextSize(page);
+    await page.goto('/forgot_password');
+    const title = page.getByRole('heading', { level: 1, name: 'Recuperar Password' });
+    await expectFullyShown(title);
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await page.getByRole('navigation', { name: 'Secções' }).getByRole('button', { name: 'Mais' }).click();
+    await page.getByRole('button', { name: /CONVIDAR AMIGOS/ }).click();
+    await expectFullyShown(page.getByRole('heading', { level: 1 }));
+  });
 });
 
 test.describe('the keyboard alone', () => {
