@@ -1,6 +1,7 @@
-// The AuthService as the app starts it: the operations of the screens outside the shells (sign-in, the
-// walkthrough, the guest album) and of start-up (session check, push) at once; those of the shells'
-// screens join the same object when a shell loads, before any of its screens is drawn.
+// The AuthService as the app starts it: the operations of start-up (session check, push) and of the
+// screens a visitor meets first (the walkthrough, the guest album) at once. Those of the sign-in screens
+// join the same object when one of them loads, and those of the shells' screens (with the sign-in ones:
+// the settings update the profile) when a shell loads, before any of their screens is drawn.
 import { makeContext, type BackendContext, type ContextDeps } from './core/backend/context';
 import type { AuthService } from './core/backend/auth-service';
 import { sessionOperations } from './core/session/session-api';
@@ -17,26 +18,44 @@ export function firstOperations(ctx: BackendContext) {
   };
 }
 
-let completion: Promise<void> | null = null;
-let complete: () => Promise<void> = () => Promise.resolve();
+/** Loads a group of operations into the launched AuthService once; a failed load is tried again. */
+function onceLoaded(load: () => Promise<void>): () => Promise<void> {
+  let completion: Promise<void> | null = null;
+  return () => {
+    completion ??= load().catch((e: unknown) => {
+      completion = null;
+      throw e;
+    });
+    return completion;
+  };
+}
 
-/** The app's one AuthService; the shells' operations are added by `loadLaterOperations`. */
+const unlaunched = () => Promise.resolve();
+let signIn: () => Promise<void> = unlaunched;
+let later: () => Promise<void> = unlaunched;
+
+/** The app's one AuthService; the other operations are added by the loaders below. */
 export function launchAuthService(deps: ContextDeps): AuthService {
   const ctx = makeContext(deps);
   const auth = firstOperations(ctx) as AuthService;
-  complete = async () => {
+  signIn = onceLoaded(async () => {
+    const { signInOperations } = await import('./core/session/sign-in-api');
+    Object.assign(auth, signInOperations(ctx));
+  });
+  const shells = onceLoaded(async () => {
     const { laterOperations } = await import('./later-operations');
     Object.assign(auth, laterOperations(ctx));
-  };
-  completion = null;
+  });
+  later = () => Promise.all([signIn(), shells()]).then(() => undefined);
   return auth;
 }
 
-/** Adds the shells' operations to the launched AuthService (once; a failed load is tried again). */
+/** Adds the sign-in screens' operations (sign-in, registration, recovery) to the launched AuthService. */
+export function loadSignInOperations(): Promise<void> {
+  return signIn();
+}
+
+/** Adds the shells' operations (and the sign-in ones) to the launched AuthService. */
 export function loadLaterOperations(): Promise<void> {
-  completion ??= complete().catch((e: unknown) => {
-    completion = null;
-    throw e;
-  });
-  return completion;
+  return later();
 }

@@ -19,6 +19,7 @@ import type { storeOperations } from './card/store/store-api';
 import type { couponsOperations } from './card/coupons/coupons-api';
 import { firstOperations } from './auth-launch';
 import { laterOperations } from './later-operations';
+import { signInOperations } from './core/session/sign-in-api';
 
 type Ops<F extends (ctx: BackendContext) => object> = ReturnType<F>;
 
@@ -46,7 +47,7 @@ export type { AuthService };
 
 /** Every operation at once (the app itself loads the shells' share with a shell: src/auth-launch.ts). */
 export function assembleAuthService(ctx: BackendContext): AuthService {
-  return { ...firstOperations(ctx), ...laterOperations(ctx) };
+  return { ...firstOperations(ctx), ...signInOperations(ctx), ...laterOperations(ctx) };
 }
 
 export function createAuthService(deps: ContextDeps): AuthService {

@@ -3,14 +3,20 @@
 import type { StateDef } from './core/navigation/states';
 import type { ViewLoader } from './core/navigation/router';
 import { loadCartStore } from './cart-on-demand';
-import { loadLaterOperations } from './auth-launch';
+import { loadLaterOperations, loadSignInOperations } from './auth-launch';
 
 const placeholder: ViewLoader = () => import('./core/shell/PlaceholderScreen.vue');
 
+/** A sign-in screen comes with the session's sign-in operations. */
+const withSignIn =
+  (view: ViewLoader): ViewLoader =>
+  () =>
+    Promise.all([view(), loadSignInOperations()]).then(([v]) => v);
+
 const VIEWS: Record<string, ViewLoader> = {
-  login: () => import('./core/session/LoginView.vue'),
-  register: () => import('./core/session/RegisterView.vue'),
-  forgot_password: () => import('./core/session/ForgotPasswordView.vue'),
+  login: withSignIn(() => import('./core/session/LoginView.vue')),
+  register: withSignIn(() => import('./core/session/RegisterView.vue')),
+  forgot_password: withSignIn(() => import('./core/session/ForgotPasswordView.vue')),
   walkthrough: () => import('./catalogue/walkthrough/WalkthroughView.vue'),
   albgaleria: () => import('./catalogue/walkthrough/WalkAlbumView.vue'),
   'app.indice': () => import('./catalogue/home/IndiceView.vue'),

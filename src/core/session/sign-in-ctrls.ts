@@ -5,10 +5,11 @@ import type { Ui } from '../ui/types';
 import { escapeHtml } from '../format/text';
 import { eightDigits, formatDateInput } from '../format/dates';
 import { rec, text } from '../backend/read';
-import { NO_CONNECTION_TEXT, isSessionFailure, type SessionOperations } from './session-api';
+import { NO_CONNECTION_TEXT, isSessionFailure } from './session-api';
+import type { SignInOperations } from './sign-in-api';
 
 interface Deps {
-  auth: Pick<SessionOperations, 'doLogin' | 'doRegister' | 'doForgotPassword'>;
+  auth: Pick<SignInOperations, 'doLogin' | 'doRegister' | 'doForgotPassword'>;
   ui: Ui;
   nav: Navigator;
   config: Pick<AppConfig, 'STORE_ID' | 'termsUrls'>;
