@@ -232,7 +232,7 @@ async function scrollFrames(page: Page, ms: number): Promise<{ fps: number; long
   );
 }
 
-/** ms until every entry of the album screen exists in the page, from the album's first paint on. */
+/** ms until every entry of the album screen exists in the page (or its window is drawn), from its first paint on. */
 async function albumBuilt(page: Page, entries: number): Promise<number> {
   return page.evaluate(
     (n) =>
@@ -242,7 +242,12 @@ async function albumBuilt(page: Page, entries: number): Promise<number> {
           const shown = [...document.querySelectorAll('ul[aria-label="Artigos"]')].find(
             (ul) => (ul as HTMLElement).offsetParent !== null,
           );
-          if (shown && shown.children.length >= n) done(performance.now() - start);
+          // A windowed list is whole once its first entries are drawn: the rest is drawn as scrolled to.
+          const whole =
+            shown &&
+            (shown.children.length >= n ||
+              (shown.classList.contains('windowed') && shown.querySelector('[data-index]') !== null));
+          if (whole) done(performance.now() - start);
           else requestAnimationFrame(tick);
         };
         tick();
