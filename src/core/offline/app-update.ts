@@ -19,20 +19,41 @@ export const appUpdate = reactive({
   },
 });
 
+/** The worker's script and scope, as the build writes them. */
+const WORKER = { url: '/sw.js', scope: '/' };
+
+/** Asks the waiting build to take over; the page loads again under it. */
+function takeOver(worker: ServiceWorker): void {
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
+  worker.postMessage({ type: 'SKIP_WAITING' });
+}
+
 export async function registerAppWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
+  const workers = navigator.serviceWorker;
+  let registration: ServiceWorkerRegistration;
   try {
-    const { registerSW } = await import('virtual:pwa-register');
-    const update = registerSW({
-      immediate: true,
-      onNeedRefresh() {
-        appUpdate.waiting = true;
-      },
-    });
-    appUpdate.apply = () => void update(true);
+    registration = await workers.register(WORKER.url, { scope: WORKER.scope });
   } catch {
     // Without the worker the app still runs online.
+    return;
   }
+  // A build installed while an older one serves this page waits for the next opening (the first one has
+  // nothing to wait for).
+  const waits = (worker: ServiceWorker | null) => {
+    if (!worker || !workers.controller) return;
+    appUpdate.apply = () => takeOver(worker);
+    appUpdate.waiting = true;
+  };
+  waits(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const worker = registration.installing;
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') waits(worker);
+    });
+  });
 }
 
 /**

@@ -1,6 +1,121 @@
 // What alerts and confirmations need, loaded with the first of them rather than with the first screen
-// (which only ever shows the waiting overlay).
+// (which only ever shows the waiting overlay): the kit's controller, the sanitiser, and the app's
+// mending of the kit's alert.
 import { alertController } from '@ionic/vue';
 import { sanitizeAlertBody as sanitize } from '../../format/html';
+import type { ConfirmLabels } from '../types';
 
 export { alertController, sanitize };
+
+/**
+ * A link tapped in an alert's body opens where it belongs (the kit's own sanitiser drops its target,
+ * and the tap would otherwise replace the app's page with the link's).
+ */
+function followLinks(el: HTMLElement, openLink: (href: string) => void): void {
+  el.addEventListener('click', (ev) => {
+    const a = (ev.target as Element | null)?.closest?.('.alert-message a[href]');
+    const href = a?.getAttribute('href');
+    if (!href) return;
+    ev.preventDefault();
+    openLink(href);
+  });
+}
+
+/** A body longer than the alert scrolls: it takes the focus then, so that the keyboard can scroll it. */
+function scrollableByKeyboard(el: HTMLElement): void {
+  const body = el.querySelector<HTMLElement>('.alert-message');
+  if (body && body.scrollHeight > body.clientHeight + 1) body.tabIndex = 0;
+}
+
+/**
+ * A tap on the dim around a dialog closes it, but not in its first moment: a double tap on the button
+ * that opened it (a busy till) would otherwise close the result before anyone read it.
+ */
+const BACKDROP_GRACE_MS = 600;
+
+async function presentGuarded(el: HTMLIonAlertElement): Promise<void> {
+  el.backdropDismiss = false;
+  await el.present();
+  setTimeout(() => {
+    el.backdropDismiss = true;
+  }, BACKDROP_GRACE_MS);
+}
+
+/** Creates and presents an alert with the app's body, mended where the kit falls short. */
+async function presentAlert(
+  create: (message: string) => Promise<HTMLIonAlertElement>,
+  html: string,
+  clean: (html: string) => string,
+  openLink: (href: string) => void,
+): Promise<HTMLIonAlertElement> {
+  const message = clean(html);
+  const el = await create(message);
+  restoreAltTexts(el, message);
+  followLinks(el, openLink);
+  await presentGuarded(el);
+  scrollableByKeyboard(el);
+  return el;
+}
+
+/**
+ * The kit's own pass over alert markup keeps no `alt`: the pictures of a message (the card's code) would
+ * have no name for a screen reader. The texts the app's sanitiser kept are put back, picture by picture.
+ */
+function restoreAltTexts(alert: HTMLElement, message: string): void {
+  const kept = [...new DOMParser().parseFromString(message, 'text/html').querySelectorAll('img')].map((img) =>
+    img.getAttribute('alt'),
+  );
+  const shown = alert.querySelectorAll('.alert-message img');
+  if (kept.length !== shown.length) return;
+  shown.forEach((img, i) => {
+    const alt = kept[i];
+    if (alt !== null && alt !== undefined) img.setAttribute('alt', alt);
+  });
+}
+
+/** Shows an alert and resolves once it is closed. */
+export async function openAlert(
+  title: string,
+  html: string,
+  okLabel: string,
+  openLink: (href: string) => void,
+): Promise<void> {
+  const el = await presentAlert(
+    (message) =>
+      alertController.create({
+        header: title,
+        message,
+        buttons: [{ text: okLabel, role: 'confirm' }],
+        cssClass: 'app-alert',
+      }),
+    html,
+    sanitize,
+    openLink,
+  );
+  await el.onDidDismiss();
+}
+
+/** Shows a confirmation and answers whether it was confirmed. */
+export async function openConfirm(
+  title: string,
+  html: string,
+  labels: ConfirmLabels,
+  openLink: (href: string) => void,
+): Promise<boolean> {
+  const cancel = { text: labels.cancel ?? 'Cancelar', role: 'cancel' };
+  const ok = { text: labels.ok ?? 'OK', role: 'confirm' };
+  const el = await presentAlert(
+    (message) =>
+      alertController.create({
+        header: title,
+        message,
+        buttons: labels.okFirst ? [ok, cancel] : [cancel, ok],
+        cssClass: 'app-alert',
+      }),
+    html,
+    sanitize,
+    openLink,
+  );
+  const { role } = await el.onDidDismiss();
+  return role === 'confirm';
+}

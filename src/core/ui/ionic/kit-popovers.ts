@@ -1,6 +1,7 @@
 // The kit's popovers (a select's list of options) mark themselves modal without being dialogs, and
 // put their radio group in a list as if it were a list item. Each popover becomes a dialog named by
-// the field that opened it, and the list around the radio group steps aside.
+// the field that opened it, and the list around the radio group steps aside. Installed by the first
+// screen that has a select (`mendPopoversOnce` in its setup), not by the first screen of all.
 
 /** The text a select is known by: its label, else its accessible name. */
 function nameOf(select: Element | null): string {
@@ -35,4 +36,13 @@ export function mendPopovers(doc: Document = document): void {
     watch.observe(popover, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
     popover.addEventListener('ionPopoverDidDismiss', () => watch.disconnect(), { once: true });
   });
+}
+
+const mended = new WeakSet<Document>();
+
+/** Installs the mending once per document: each screen with a select asks for it as it is set up. */
+export function mendPopoversOnce(doc: Document = document): void {
+  if (mended.has(doc)) return;
+  mended.add(doc);
+  mendPopovers(doc);
 }
