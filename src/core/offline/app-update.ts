@@ -33,13 +33,14 @@ function takeOver(worker: ServiceWorker): void {
 export async function registerAppWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await workers.register(WORKER.url, { scope: WORKER.scope });
   } catch {
     // Without the worker the app still runs online.
-    return;
   }
+  // A browser that keeps workers away may answer with nothing at all.
+  if (!registration) return;
   // A build installed while an older one serves this page waits for the next opening (the first one has
   // nothing to wait for).
   const waits = (worker: ServiceWorker | null) => {
@@ -48,8 +49,9 @@ export async function registerAppWorker(): Promise<void> {
     appUpdate.waiting = true;
   };
   waits(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const worker = registration.installing;
+  const kept = registration;
+  kept.addEventListener('updatefound', () => {
+    const worker = kept.installing;
     worker?.addEventListener('statechange', () => {
       if (worker.state === 'installed') waits(worker);
     });

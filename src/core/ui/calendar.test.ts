@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { monthWeeks, pickerYears, weekDayHeader } from './calendar';
-import { datePickerOptions } from './types';
+import { datePickerOptions } from './date-picker-options';
 
 /** A month as text: one line per week, "." for an empty place, "x" after a day that cannot be picked. */
 function drawn(weeks: ReturnType<typeof monthWeeks>): string[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DATE_PICKER_DEFAULTS, formatPickerDay } from './types';
+import { DATE_PICKER_DEFAULTS, formatPickerDay } from './date-picker-options';
 
 describe('the date picker’s heading', () => {
   const day = new Date(1988, 2, 4);

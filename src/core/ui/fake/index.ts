@@ -1,5 +1,6 @@
 // A recording stand-in for the dialogs: tests read what was shown and script the answers.
-import { datePickerOptions, type DatePickerOptions, type Ui } from '../types';
+import type { DatePickerOptions, Ui } from '../types';
+import { datePickerOptions } from '../date-picker-options';
 
 export type UiEvent =
   | { kind: 'overlay.show'; text: string; ms?: number }

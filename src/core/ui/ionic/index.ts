@@ -1,5 +1,5 @@
 // The dialogs on Ionic's controllers, with the app's own waiting overlay.
-import { datePickerOptions, type ConfirmLabels, type DatePickerOptions, type Ui } from '../types';
+import { LAUNCHED, type ConfirmLabels, type DatePickerOptions, type Ui } from '../types';
 import { createWaitingOverlay } from '../overlay';
 
 const dialogs = () => import('./dialogs');
@@ -90,11 +90,12 @@ async function showConfirm(
 }
 
 async function showPicker(own?: Partial<DatePickerOptions>): Promise<Date | null> {
-  const options = datePickerOptions(own);
   const p = await loaded(picker);
   // Without the picker the field stays as it was.
   if (!p) return null;
-  const { modalController, DatePickerModal } = p;
+  const { modalController, DatePickerModal, datePickerOptions } = p;
+  // The launch's day is taken as the app starts, not when the picker's code arrives.
+  const options = datePickerOptions({ initialDate: LAUNCHED, ...own });
   const modal = await modalController.create({
     component: DatePickerModal,
     componentProps: { options },
