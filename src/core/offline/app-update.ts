@@ -3,12 +3,6 @@
 // asks for it now.
 import { reactive } from 'vue';
 
-export const UPDATE_TEXTS = {
-  ready: 'Há uma nova versão da aplicação: fica em uso da próxima vez que a abrir.',
-  now: 'Atualizar agora',
-  later: 'Mais tarde',
-} as const;
-
 export const appUpdate = reactive({
   /** A new build is installed and waits for the next opening. */
   waiting: false,
