@@ -50,6 +50,7 @@ export function useWindowedList<T>(
   let focused = -1;
   let scroller: HTMLElement | Window | null = null;
   let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   let observer: ResizeObserver | null = null;
   let stopped = false;
 
@@ -118,7 +119,19 @@ export function useWindowedList<T>(
     if (b !== last.value) last.value = b;
   };
   const schedule = () => {
-    if (frame === null && !stopped) frame = requestAnimationFrame(update);
+    if (frame === null && timer === null && !stopped) frame = requestAnimationFrame(update);
+  };
+  // After drawing, the window is looked at again once the frame is painted, not before: the first
+  // entries show without waiting for the ones further down.
+  const afterPaint = () => {
+    if (frame !== null || timer !== null || stopped) return;
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      timer = setTimeout(() => {
+        timer = null;
+        update();
+      }, 0);
+    });
   };
 
   /** Notes the height each drawn block takes now. */
@@ -145,7 +158,7 @@ export function useWindowedList<T>(
       }
     }
     if (changed) heights.value = next;
-    schedule();
+    afterPaint();
   };
 
   // Another answer starts again from the top, with nothing measured.
@@ -154,7 +167,7 @@ export function useWindowedList<T>(
     last.value = 0;
     focused = -1;
     heights.value = [];
-    schedule();
+    afterPaint();
   });
   watch([first, last, total], measure, { flush: 'post' });
 
@@ -170,7 +183,7 @@ export function useWindowedList<T>(
       if (stopped || gone) return;
       scroller = s;
       s.addEventListener('scroll', schedule, { passive: true });
-      schedule();
+      afterPaint();
     });
     onCleanup(() => {
       gone = true;
@@ -182,6 +195,7 @@ export function useWindowedList<T>(
   onBeforeUnmount(() => {
     stopped = true;
     if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
     observer?.disconnect();
     scroller?.removeEventListener('scroll', schedule);
     window.removeEventListener('resize', schedule);
