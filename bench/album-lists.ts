@@ -69,17 +69,23 @@ async function leave(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-export async function albumListSection(): Promise<{ sizes: Record<number, number>; ratio: number }> {
-  await buildIfStale({ quiet: true });
+/** A stand-in in process serving the built app, its demo data and the benchmark albums of the given sizes. */
+export async function benchStandIn(sizes?: Parameters<typeof seedBenchmarkAlbums>[1]) {
   const db = openDatabase(':memory:');
   seed(db);
-  const albums = seedBenchmarkAlbums(db);
+  const albums = seedBenchmarkAlbums(db, sizes);
   const platform = await buildPlatform({
     db,
     apiKey: DEMO_API_KEY,
     appDir: resolve(import.meta.dirname, '../dist'),
   });
   const url = await platform.listen({ port: 0, host: '127.0.0.1' });
+  return { db, albums, platform, url };
+}
+
+export async function albumListSection(): Promise<{ sizes: Record<number, number>; ratio: number }> {
+  await buildIfStale({ quiet: true });
+  const { db, albums, platform, url } = await benchStandIn();
   const browser = await chromium.launch({ executablePath: await chromiumPath() });
   try {
     const context = await browser.newContext({

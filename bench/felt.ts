@@ -2,18 +2,14 @@
 // and versions doing the same kind of thing. Chromium, phone-sized, CPU slowed 4×; each figure is the
 // median of interleaved runs (app, baseline, baseline, app, ...). Lighthouse runs with `--lighthouse`.
 import { writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { buildPlatform } from '../server/src/app';
-import { openDatabase } from '../server/src/db';
-import { seed } from '../server/src/seed';
-import { seedBenchmarkAlbums, type BenchAlbum } from '../server/src/seed/catalogue';
 import { DEMO_API_KEY, DEMO_CUSTOMER, DEMO_STORE_ID } from '../server/src/seed/demo';
 import { buildIfStale } from '../server/build-app';
 import { chromiumPath } from '../e2e/chromium';
 import { BLANK_FILES, buildBlankPage, serveFolder } from './first-screen';
-import { median, timeToFirstEntry } from './album-lists';
+import { benchStandIn, median, timeToFirstEntry } from './album-lists';
 import { LIMITS } from '../server/src/routes/catalogue';
 
 const CPU_SLOWDOWN = 4;
@@ -332,15 +328,7 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
   const blank = await buildBlankPage(await baselineFiles());
   writeFileSync(join(blank.dist, 'list.json'), LIST_JSON);
   const { url: blankUrl, server } = await serveFolder(blank.dist);
-  const db = openDatabase(':memory:');
-  seed(db);
-  const albums: BenchAlbum[] = seedBenchmarkAlbums(db, [200, 2000, 10000]);
-  const platform = await buildPlatform({
-    db,
-    apiKey: DEMO_API_KEY,
-    appDir: resolve(import.meta.dirname, '../dist'),
-  });
-  const url = await platform.listen({ port: 0, host: '127.0.0.1' });
+  const { db, albums, platform, url } = await benchStandIn([200, 2000, 10000]);
   const browser = await chromium.launch({ executablePath: await chromiumPath() });
   try {
     const state = await signIn(browser, url);
