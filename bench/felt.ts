@@ -11,6 +11,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { BLANK_FILES, buildBlankPage, serveFolder } from './first-screen';
 import { benchStandIn, median, timeToFirstEntry } from './album-lists';
 import { LIMITS } from '../server/src/routes/catalogue';
+import { lighthouseRows } from './lighthouse';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -478,8 +479,15 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
       albums.reduce((n, a) => n + a.entries, 0),
     );
 
-    if (options.lighthouse) console.log('  Lighthouse: not measured by this bench yet');
-    else console.log('  (Lighthouse: npm run bench -- --lighthouse)');
+    if (options.lighthouse) {
+      const stored = Object.fromEntries(
+        state.origins
+          .filter((o) => o.origin === new URL(url).origin)
+          .flatMap((o) => o.localStorage)
+          .map((e) => [e.name, e.value]),
+      );
+      await lighthouseRows(url, stored, row, { details: process.argv.includes('--details') });
+    } else console.log('  (Lighthouse: npm run bench -- --lighthouse)');
   } finally {
     await browser.close();
     await platform.close();
