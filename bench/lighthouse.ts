@@ -129,6 +129,11 @@ function figuresOf(lhr: Result): Figures {
 
 /** One Lighthouse run of `url` in a fresh browser, with `session` stored for its origin first. */
 export async function audit(url: string, session?: Record<string, string>): Promise<Figures> {
+  return figuresOf(await lighthouseResult(url, session));
+}
+
+/** Lighthouse's whole result of one run (see `audit`). */
+export async function lighthouseResult(url: string, session?: Record<string, string>): Promise<Result> {
   const { port, stop } = await startBrowser();
   try {
     if (session) await storeSession(port, new URL(url).origin, session);
@@ -143,7 +148,7 @@ export async function audit(url: string, session?: Record<string, string>): Prom
     const result = await lighthouse(url, flags);
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
-    return figuresOf(result.lhr);
+    return result.lhr;
   } finally {
     await stop();
   }

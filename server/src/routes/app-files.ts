@@ -2,10 +2,12 @@
 // (/app/indice, /login, /5), so a page request that matches nothing else gets its index.html.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { html } from '../pages/html';
 import { page } from '../pages/layout';
+import { pathOf } from '../query';
 
 const notBuilt = page(
   { title: 'Aplicação por construir' },
@@ -26,12 +28,25 @@ export async function registerAppFiles(
   policy: string,
 ): Promise<void> {
   if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, {
-      root: resolve(appDir),
-      prefix: '/',
-      wildcard: true,
-      setHeaders: (res) => res.setHeader('Content-Security-Policy', policy),
+    // The app's files go out compressed, as a web server sends them; the platform's own answers
+    // (the push channel's stream among them) are left as they are.
+    await app.register(async (files) => {
+      await files.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+      await files.register(fastifyStatic, {
+        root: resolve(appDir),
+        prefix: '/',
+        wildcard: true,
+        setHeaders: (res) => res.setHeader('Content-Security-Policy', policy),
+      });
+      // The build names every file under assets/ after its content's hash: they never change.
+      files.addHook('onSend', async (request, reply, payload) => {
+        if (reply.statusCode === 200 && pathOf(request.url).startsWith('/assets/'))
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        return payload;
+      });
     });
+    // reply.sendFile for the app's page (sent for every address of the app).
+    await app.register(fastifyStatic, { root: resolve(appDir), serve: false });
   }
 }
 
@@ -54,7 +69,7 @@ export function sendAppPage(
     return reply
       .header('Cache-Control', 'no-cache')
       .header('Content-Security-Policy', policy)
-      .sendFile('index.html', root);
+      .sendFile('index.html', root, { cacheControl: false });
   }
   return reply
     .code(path === '/' ? 200 : 404)

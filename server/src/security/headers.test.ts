@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { DEMO_API_KEY, DEMO_CUSTOMER, DEMO_STORE_ID } from '../seed';
 import { makePlatform, queryOf, type Pairs } from '../testing';
@@ -73,6 +74,38 @@ describe('headers of every answer', () => {
       expect(res.headers['content-security-policy']).toBe(appPolicyHeader('https://club.exemplo.pt/'));
       expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     }
+  });
+});
+
+describe("the app's files", () => {
+  it('go out compressed when the browser takes it, the hashed ones cached for good', async () => {
+    const dir = builtApp();
+    const script = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `linha ${i}`))};`;
+    writeFileSync(join(dir, 'assets', 'main-Ab12Cd34.js'), script);
+    const p = await makePlatform({ appDir: dir });
+    const get = (url: string, encoding?: string) =>
+      p.app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+    const br = await get('/assets/main-Ab12Cd34.js', 'gzip, deflate, br');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(br.headers['content-security-policy']).toBeTruthy();
+    const gz = await get('/assets/main-Ab12Cd34.js', 'gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
+    const plain = await get('/assets/main-Ab12Cd34.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+
+    // The page every address of the app gets is asked for again each time.
+    const page = await p.app.inject({ url: '/app/indice', headers: { accept: 'text/html' } });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.body).toContain('<title>app</title>');
+    // The platform's own answers are not touched.
+    const api = await get('/jsonapi/vorn/nada/?callback=cb', 'br');
+    expect(api.headers['content-encoding']).toBeUndefined();
+    expect(api.body).toContain('cb(');
   });
 });
 
