@@ -17,8 +17,10 @@ export interface NewsPost {
   published_on: string;
 }
 
-/** The longest list one answer carries. */
+/** The longest news list one answer carries. */
 export const MAX_LIST = 100;
+/** The most messages one answer carries: a customer's inbox comes whole, without paging. */
+export const MAX_INBOX = 1000;
 
 export class MessagesRepo {
   private readonly inboxStmt;
@@ -51,7 +53,7 @@ export class MessagesRepo {
 
   /** One customer's messages from one store, newest first. */
   inbox(storeId: number, userId: number): Message[] {
-    return this.inboxStmt.all(storeId, userId, MAX_LIST);
+    return this.inboxStmt.all(storeId, userId, MAX_INBOX);
   }
 
   /** A store's news, newest first. */

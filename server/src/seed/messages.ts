@@ -1,5 +1,6 @@
 // The demo store's messages to its customers and its news. Post HTML names the site as {site}; the
 // answer puts the address the app used in its place.
+import type Database from 'better-sqlite3';
 import type { Repos } from '../db/repos';
 import type { Motif } from '../pictures/messages';
 import { DEMO_CUSTOMER, DEMO_MERCHANT, DEMO_STORE_ID } from './demo';
@@ -90,4 +91,38 @@ export function seedMessages(repos: Repos): void {
     });
   }
   for (const n of DEMO_NEWS) repos.messages.addNews({ store_id: DEMO_STORE_ID, ...n });
+}
+
+const BENCH_MOTIFS: readonly Motif[] = ['presente', 'vaso', 'sol', 'regador', 'sementes'];
+const BENCH_TEXTS = [
+  'Uma mensagem curta.',
+  'Esta semana há <b>novidades</b> na loja: plantas de interior, vasos e terra vegetal.',
+  '<p>Obrigado pela sua visita! Guardámos para si as sementes que pediu &amp; o regador de 5 litros; pode levantá-los na loja até ao fim do mês.</p>',
+];
+
+/**
+ * Gives the demo customer an inbox of `count` messages for the benchmarks and long-list journeys, in
+ * place of the ones it had: "Mensagem de ensaio 0001" is the newest. Texts of three lengths, with markup.
+ */
+export function seedBenchmarkMessages(db: Database.Database, count: number): void {
+  const add = db.prepare(
+    'INSERT INTO messages (store_id, user_id, body, picture, sent_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const newest = Date.UTC(2026, 1, 28, 18, 0);
+  db.transaction(() => {
+    db.prepare('DELETE FROM messages WHERE store_id = ? AND user_id = ?').run(
+      DEMO_STORE_ID,
+      DEMO_CUSTOMER.id,
+    );
+    for (let n = 0; n < count; n++) {
+      const sent = new Date(newest - n * 37 * 60_000).toISOString();
+      add.run(
+        DEMO_STORE_ID,
+        DEMO_CUSTOMER.id,
+        `<b>Mensagem de ensaio ${String(n + 1).padStart(4, '0')}</b>. ${BENCH_TEXTS[n % BENCH_TEXTS.length]}`,
+        BENCH_MOTIFS[n % BENCH_MOTIFS.length],
+        `${sent.slice(0, 10)} ${sent.slice(11, 16)}`,
+      );
+    }
+  })();
 }
