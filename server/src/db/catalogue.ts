@@ -39,6 +39,38 @@ export interface Item {
   stock: number | null;
 }
 
+/** What every catalogue list sends of an item. */
+export type ListedItem = Pick<
+  Item,
+  | 'id'
+  | 'nome'
+  | 'picture'
+  | 'mensagem'
+  | 'album'
+  | 'hide_imagem'
+  | 'mostrar_como'
+  | 'hideimage'
+  | 'video_type'
+  | 'video_id'
+  | 'link'
+  | 'textolink'
+>;
+
+type ListedRow = [
+  number,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+];
+
 export type NewItem = Omit<Item, 'category_id' | 'position'> &
   Partial<Pick<Item, 'category_id' | 'position'>>;
 
@@ -152,10 +184,15 @@ export class CatalogueRepo {
       'SELECT * FROM catalogue_albums WHERE store_id = ? AND name = ?',
     );
     this.albumByIdStmt = db.prepare<[number], Album>('SELECT * FROM catalogue_albums WHERE id = ?');
-    this.entriesStmt = db.prepare<[number, number], Item>(
-      `SELECT i.* FROM catalogue_album_entries e JOIN catalogue_items i ON i.id = e.item_id
-       WHERE e.album_id = ? ORDER BY e.position, i.id LIMIT ?`,
-    );
+    // Only the listed fields, read from the index in the album's order (no sort of its own).
+    this.entriesStmt = db
+      .prepare<[number], ListedRow>(
+        `SELECT i.id, i.nome, i.picture, i.mensagem, i.album, i.hide_imagem, i.mostrar_como, i.hideimage,
+                i.video_type, i.video_id, i.link, i.textolink
+         FROM catalogue_album_entries e JOIN catalogue_items i ON i.id = e.item_id
+         WHERE e.album_id = ? ORDER BY e.position, e.item_id`,
+      )
+      .raw();
     this.pricesStmt = db.prepare<[number], Price>(
       'SELECT slot, price_cents, label FROM catalogue_prices WHERE item_id = ? ORDER BY slot',
     );
@@ -252,8 +289,41 @@ export class CatalogueRepo {
     return this.albumByIdStmt.get(id);
   }
 
-  entries(albumId: number, limit: number): Item[] {
-    return this.entriesStmt.all(albumId, limit);
+  /** Every entry of an album, in its order (position, then item). */
+  entries(albumId: number): ListedItem[] {
+    // The rows come as arrays and are shaped here: for albums of thousands of entries this is several
+    // times faster than the driver making an object of each row.
+    return this.entriesStmt
+      .all(albumId)
+      .map(
+        ([
+          id,
+          nome,
+          picture,
+          mensagem,
+          album,
+          hide_imagem,
+          mostrar_como,
+          hideimage,
+          video_type,
+          video_id,
+          link,
+          textolink,
+        ]) => ({
+          id,
+          nome,
+          picture,
+          mensagem,
+          album,
+          hide_imagem,
+          mostrar_como,
+          hideimage,
+          video_type,
+          video_id,
+          link,
+          textolink,
+        }),
+      );
   }
 
   prices(itemId: number): Price[] {

@@ -50,7 +50,8 @@ CREATE TABLE IF NOT EXISTS catalogue_album_entries (
   position INTEGER NOT NULL,
   PRIMARY KEY (album_id, item_id)
 );
-CREATE INDEX IF NOT EXISTS catalogue_album_entries_order ON catalogue_album_entries(album_id, position);
+-- An album's entries in their order, ties by item: the album answer reads them from here unsorted.
+CREATE INDEX IF NOT EXISTS catalogue_album_entries_order ON catalogue_album_entries(album_id, position, item_id);
 -- The search asks, for each item, whether any album lists it.
 CREATE INDEX IF NOT EXISTS catalogue_album_entries_item ON catalogue_album_entries(item_id);
 

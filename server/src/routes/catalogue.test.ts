@@ -614,6 +614,23 @@ describe('benchmark albums', () => {
       qtddisp: '',
     });
   });
+
+  it('answer an album of 10,000 entries whole, in its order, entries at one position by item', async () => {
+    const { p, cookie } = await signedIn();
+    const [album] = seedBenchmarkAlbums(p.db, [10000]);
+    // Two more entries share the first position with the first one: by item, whatever was added first.
+    p.db
+      .prepare(
+        'INSERT INTO catalogue_album_entries (album_id, item_id, position) VALUES (?, ?, 0), (?, ?, 0)',
+      )
+      .run(album!.id, 40102, album!.id, 40101);
+    const answer = await send(p, req.album(cookie, 'bench-10000'));
+    expect(answer.numero_itens).toBe('10002');
+    const ids = (answer.itens as { id_galeria: string }[]).map((i) => i.id_galeria);
+    expect(ids.slice(0, 4)).toEqual(['40101', '40102', '900001', '900002']);
+    expect(ids.at(-1)).toBe('910000');
+    expect(answer.itens[9999]).toMatchObject({ id_galeria: '909998', nome: 'Artigo de ensaio 9998' });
+  });
 });
 
 describe('catalogue pictures', () => {

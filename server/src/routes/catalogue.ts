@@ -10,6 +10,7 @@ import {
   foldText,
   type Comment,
   type Item,
+  type ListedItem,
   type Price,
 } from '../db/catalogue';
 import type { Store } from '../db/stores';
@@ -26,7 +27,6 @@ import { localDateTime } from '../local-time';
 export const LIMITS = {
   categories: 100,
   gallery: 200,
-  album: 5000,
   search: 50,
   photos: 20,
   comments: 100,
@@ -70,7 +70,7 @@ export const euros = (cents: number): string => String(cents / 100);
 const pictureUrl = (site: string, file: string) => `${site}/imagens/galeria/${encodeURIComponent(file)}`;
 
 /** A gallery item record: the same fields in every list of the catalogue. */
-export function itemRecord(item: Item, site: string): Answer {
+export function itemRecord(item: ListedItem, site: string): Answer {
   return {
     id_galeria: String(item.id),
     nome: item.nome,
@@ -237,7 +237,8 @@ export function catalogueRoutes(
       const album = catalogue.album(store.id, q.get('album') ?? '');
       if (!album) return { ...refusal(TEXT_UNKNOWN_ALBUM), numero_itens: 0, itens: [], titlealbum: '' };
       const site = ctx.siteUrl();
-      const itens = catalogue.entries(album.id, LIMITS.album).map((i) => itemRecord(i, site));
+      // The whole album, however long: its count is the album's own.
+      const itens = catalogue.entries(album.id).map((i) => itemRecord(i, site));
       // The count comes as a text of digits here, as the platform's database gives it.
       return {
         ...list(itens, album.empty_text, String(itens.length)),
