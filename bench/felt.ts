@@ -10,7 +10,6 @@ import { buildIfStale } from '../server/build-app';
 import { chromiumPath } from '../e2e/chromium';
 import { BLANK_FILES, buildBlankPage, serveFolder } from './first-screen';
 import { benchStandIn, median, timeToFirstEntry } from './album-lists';
-import { LIMITS } from '../server/src/routes/catalogue';
 import { lighthouseRows } from './lighthouse';
 
 const CPU_SLOWDOWN = 4;
@@ -421,8 +420,6 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
         await page.getByRole('button', { name: /CONTACTOS/ }).waitFor();
         await page.waitForTimeout(300);
       };
-      // The stand-in sends at most LIMITS.album entries of an album.
-      const sent = (n: number) => Math.min(n, LIMITS.album);
       const first = new Map<number, number[]>();
       const built = new Map<number, number[]>();
       const scroll = new Map<number, { fps: number; longest: number }[]>();
@@ -430,7 +427,7 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
       for (let run = 0; run < RUNS; run++) {
         for (const a of run % 2 ? [...timedAlbums].reverse() : timedAlbums) {
           first.set(a.entries, [...(first.get(a.entries) ?? []), await timeToFirstEntry(page, a.name)]);
-          built.set(a.entries, [...(built.get(a.entries) ?? []), await albumBuilt(page, sent(a.entries))]);
+          built.set(a.entries, [...(built.get(a.entries) ?? []), await albumBuilt(page, a.entries)]);
           await leave();
         }
       }
@@ -438,7 +435,7 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
       for (const a of albums) {
         for (let run = 0; run < 1; run++) {
           await timeToFirstEntry(page, a.name);
-          await albumBuilt(page, sent(a.entries));
+          await albumBuilt(page, a.entries);
           await page.waitForTimeout(500);
           scroll.set(a.entries, [...(scroll.get(a.entries) ?? []), await scrollFrames(page, 6000)]);
           await leave();
@@ -448,7 +445,7 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
       const f = (n: number) => median(first.get(n)!);
       const b = (n: number) => median(built.get(n)!);
       row(
-        `album of 10,000 (${sent(10000).toLocaleString('en')} sent) vs 200 entries: first paint`,
+        'album of 10,000 vs 200 entries: first paint',
         ms(f(10000)),
         ms(f(200)),
         (f(10000) / f(200)).toFixed(2),

@@ -37,7 +37,7 @@ export const showsPicture = (entry: Rec) => entry.hideimage === '';
 export const showsWidePicture = (entry: Rec) => text(entry.album) === '' && entry.hide_imagem !== 'S';
 
 export class GaleriaAlbumCtrl {
-  itens: Rec[] = [];
+  itens: readonly Rec[] = [];
   /** The album answer; null until it arrives. */
   results: Rec | null = null;
   mostrar_como: Layout | null = 0;
@@ -74,7 +74,7 @@ export class GaleriaAlbumCtrl {
   }
 
   /** The entries to show: none for a layout code that is neither 0 nor 1. */
-  get entries(): Rec[] {
+  get entries(): readonly Rec[] {
     return this.mostrar_como === null ? [] : this.itens;
   }
 
@@ -92,7 +92,9 @@ export class GaleriaAlbumCtrl {
     this.mostrar_como = layoutOf(p.mostrar);
     try {
       const answer = rec(await auth.getGaleriaAlbum(text(p.album)));
-      this.itens = list(answer.itens);
+      // Entries are only read: kept frozen, a screen's reactivity leaves them (thousands, in a long
+      // album) as they are instead of watching each one.
+      this.itens = Object.freeze(list(answer.itens));
       this.results = answer;
     } catch {
       // Catalogue loads fail silently: the screen stays as it was.

@@ -177,6 +177,9 @@ describe('decoding answers', () => {
     ],
     ['one that fits stays a number', '{"card_id":7311907700042182}', { card_id: 7311907700042182 }],
     ['negative, in a list', '[-9771190770000017, 1]', ['-9771190770000017', 1]],
+    ['after spaces and lines, in a list', '[1,\n -9771190770000017]', [1, '-9771190770000017']],
+    ['after a spaced colon', '{"card_id" :\t9771190770000017}', { card_id: '9771190770000017' }],
+    ['alone', ' 9771190770000017', '9771190770000017'],
     ['inside a text nothing changes', '{"t":"nº 9771190770000017"}', { t: 'nº 9771190770000017' }],
     [
       'a long fraction or exponent stays a number',

@@ -72,13 +72,18 @@ function launchToken(): string {
   return Array.from(bytes, (b) => b.toString(36).padStart(2, '0')).join('');
 }
 
+const LONG_FIRST = /^\s*-?\d{16}/;
+const LONG_AFTER = /[:,[]\s*-?\d{16}/;
+
 /**
  * JSON decoded with every integer too long for a double (a card number such as 9771190770000017)
  * kept as its text: read as a number it would turn into a neighbouring card's number.
  */
 export function parseJson(json: string): unknown {
-  // Most answers (long albums among them) hold no such run of digits: no second pass over them.
-  if (!/\d{16}/.test(json)) return JSON.parse(json);
+  // Most answers (long albums among them) hold no such number: no second pass over them. The look
+  // goes only where a number can start (first, or after ":", "," or "[" and any spaces), which a
+  // long answer of texts passes several times faster than every run of digits in its texts.
+  if (!LONG_FIRST.test(json) && !LONG_AFTER.test(json)) return JSON.parse(json);
   const kept = json.replace(/"(?:[^"\\]|\\.)*"|(?<![\w.+-])-?\d{16,}(?![.\deE])/g, (token) =>
     token.startsWith('"') || Number.isSafeInteger(Number(token)) ? token : `"${token}"`,
   );
