@@ -34,19 +34,18 @@ import { findState, fullPattern, STATES } from './core/navigation/states';
 import { KEYS } from './core/storage-keys';
 
 /**
- * A returning customer's launch shows a screen of the app shell: its code (the shell's and the
- * screen's) starts loading at once, beside the platform's, rather than once the router asks for it.
- * Only with a stored sign-in in the browser's storage (the web platform keeps it there under its own
- * name): a visitor's first screen loads nothing more.
+ * The first screen's code starts loading at once, beside the platform's, rather than once the router
+ * asks for it. A returning customer's launch (a stored sign-in in the browser's storage, where the web
+ * platform keeps it under its own name) shows a screen of the app shell: the shell's code and the
+ * screen's. Without a sign-in the app shell's addresses lead to the walkthrough: its code.
  */
-function preloadShellScreen(): void {
+function preloadFirstScreen(): void {
   let stored: string | null = null;
   try {
     stored = window.localStorage.getItem(KEYS.user);
   } catch {
     return;
   }
-  if (!stored) return;
   const path = window.location.pathname === '/' ? FALLBACK_URL : window.location.pathname;
   const st = STATES.find(
     (s) =>
@@ -54,12 +53,17 @@ function preloadShellScreen(): void {
       new RegExp(`^${fullPattern(s).replace(/\/:[A-Za-z_]+/g, '(?:/[^/]*)?')}/?$`).test(path),
   );
   if (!st) return;
+  const walkthrough = findState('walkthrough');
+  if (!stored) {
+    if (walkthrough) void viewOf(walkthrough)().catch(() => undefined);
+    return;
+  }
   void import('./core/shell/AppShell.vue').catch(() => undefined);
   void viewOf(st)().catch(() => undefined);
 }
 
 async function launch(): Promise<void> {
-  preloadShellScreen();
+  preloadFirstScreen();
   const platform = await startPlatform({ siteUrl: config.siteUrl });
   // Links in the platform's markup, in rich text and in alerts alike.
   const openLink = createLinkOpener(platform.bridge, config.siteUrl);
