@@ -55,6 +55,15 @@ export function loadSignInOperations(): Promise<void> {
   return signIn();
 }
 
+/**
+ * Starts loading the code of the shells' operations (and the sign-in ones) before the AuthService is
+ * launched, for a launch that will show a shell's screen: adding them later finds their code loaded.
+ */
+export function preloadLaterOperations(): void {
+  void import('./core/session/sign-in-api').catch(() => undefined);
+  void import('./later-operations').catch(() => undefined);
+}
+
 /** Adds the shells' operations (and the sign-in ones) to the launched AuthService. */
 export function loadLaterOperations(): Promise<void> {
   return later();

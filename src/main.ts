@@ -10,7 +10,7 @@ import './theme/theme.css';
 import App from './App.vue';
 import { config } from './config';
 import { startPlatform } from './platform';
-import { launchAuthService } from './auth-launch';
+import { launchAuthService, preloadLaterOperations } from './auth-launch';
 import { createAppRouter } from './core/navigation/router';
 import { forgetRetainedScreens, routerNavigator, type Navigator } from './core/navigation/navigator';
 import { readStoredUser, signedInIdentity } from './core/session/stored-user';
@@ -25,7 +25,7 @@ import { createLinkOpener } from './core/ui/links';
 import { SERVICES, type Services } from './core/services';
 import { SHELLS, viewOf } from './views';
 import { createPushSetup } from './account/push/push';
-import { shellServicesOf } from './cart-on-demand';
+import { loadCartStore, shellServicesOf } from './cart-on-demand';
 import { fetchGet } from './core/backend/transport';
 import { createConnection, watchedHttp } from './core/offline/connection';
 import { registerAppWorkerWhenIdle } from './core/offline/app-update';
@@ -36,8 +36,8 @@ import { KEYS } from './core/storage-keys';
 /**
  * The first screen's code starts loading at once, beside the platform's, rather than once the router
  * asks for it. A returning customer's launch (a stored sign-in in the browser's storage, where the web
- * platform keeps it under its own name) shows a screen of the app shell: the shell's code and the
- * screen's. Without a sign-in the app shell's addresses lead to the walkthrough: its code.
+ * platform keeps it under its own name) shows a screen of the app shell: the shell's code with its cart
+ * and operations, and the screen's. Without a sign-in the app shell's addresses lead to the walkthrough: its code.
  */
 function preloadFirstScreen(): void {
   let stored: string | null = null;
@@ -59,6 +59,8 @@ function preloadFirstScreen(): void {
     return;
   }
   void import('./core/shell/AppShell.vue').catch(() => undefined);
+  void loadCartStore().catch(() => undefined);
+  preloadLaterOperations();
   void viewOf(st)().catch(() => undefined);
 }
 

@@ -2,7 +2,8 @@
 // screen that opens it owns one instance; the four owners differ only in their member options.
 import { isTooLarge, TOO_LONG_TEXT } from '../../core/backend/transport';
 import { list, num, rec, text, type Rec } from '../../core/backend/read';
-import { escapeHtml, trusted } from '../../core/format/html';
+import { escapeHtml } from '../../core/format/text';
+import { trusted } from '../../core/format/embed';
 import { twoDecimals } from '../../core/format/money';
 import type { Ui } from '../../core/ui/types';
 import type { BrowserOptions } from '../../platform/types';

@@ -3,6 +3,7 @@ import DOMPurify from 'dompurify';
 
 // The text helpers need no DOM; they live apart so that importing them does not load the sanitiser.
 export { escapeHtml, removeHTMLTags } from './text';
+export { trusted } from './embed';
 
 const FORBID_TAGS = [
   'style',
@@ -109,12 +110,4 @@ export function hrefToJS(html: unknown): string {
   }
   // One more pass keeps the marker attribute and class only (data attributes are otherwise refused).
   return purify(doc.body.innerHTML, (c) => c === 'in-app-link', ['target', 'tabindex', IN_APP_LINK]);
-}
-
-const EMBED_PREFIXES = ['https://www.youtube.com/embed/', 'https://player.vimeo.com/video/'];
-
-/** An address allowed to be loaded as an embedded page: only the two video players' addresses. */
-export function trusted(url: unknown, allowed: readonly string[] = EMBED_PREFIXES): string | null {
-  if (typeof url !== 'string') return null;
-  return allowed.some((p) => url.startsWith(p)) ? url : null;
 }
