@@ -52,8 +52,18 @@ export function catalogueOperations(ctx: BackendContext) {
       ]);
     },
 
-    async getGaleriaAlbum(album: string): Promise<unknown> {
-      return ctx.json.request('vorn/get_galeria_album/', [...signedIn(), ['album', album], store()]);
+    /**
+     * The album answer. With `early`, the first `count` entries of a long album are handed to it
+     * (in an answer's beginning of their own) while the rest is on its way.
+     */
+    async getGaleriaAlbum(
+      album: string,
+      early?: { count: number; show: (head: unknown) => void },
+    ): Promise<unknown> {
+      const pairs: Pair[] = [...signedIn(), ['album', album], store()];
+      return early
+        ? ctx.json.requestEarly('vorn/get_galeria_album/', pairs, 'itens', early.count, early.show)
+        : ctx.json.request('vorn/get_galeria_album/', pairs);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RequestFailure } from '../../core/backend/transport';
 import { NO_ANSWER, type Reply } from '../../testing/http';
 import { kit, settle } from '../product/test-kit';
 import {
@@ -86,6 +87,32 @@ describe('album screens', () => {
     ]);
     expect(a.ui.overlayText).toBeNull();
   });
+
+  it.each([
+    ['completes', false],
+    ['then fails', true],
+  ])(
+    'a long album shows its first entries, the overlay closed, while the rest comes; a load that %s',
+    async (_, fails) => {
+      const a = album({ album: 'inverno' });
+      let finish: () => void = () => {};
+      const rest = new Promise<void>((r) => (finish = r));
+      a.deps.auth.getGaleriaAlbum = async (_name, early) => {
+        early?.show({ success: true, itens: ALBUM.itens.slice(0, 1) });
+        await rest;
+        if (fails) throw new RequestFailure('format');
+        return ALBUM;
+      };
+      a.ctrl.created();
+      await settle();
+      expect(a.ctrl.entries.map((e) => e.nome)).toEqual(['Camisola']);
+      expect([a.ctrl.titlealbum, a.ctrl.emptyMessage, a.ui.overlayText]).toEqual(['', null, null]);
+      finish();
+      await settle();
+      expect(a.ctrl.entries).toHaveLength(fails ? 0 : 2);
+      expect(a.ctrl.titlealbum).toBe(fails ? '' : 'COLEÇÃO DE INVERNO');
+    },
+  );
 
   it('with nobody signed in sends nothing', async () => {
     const a = album({ album: '1' }, ALBUM, false);

@@ -22,6 +22,9 @@ export interface GaleriaAlbumDeps extends ProductDialogDeps {
 
 export type Layout = 0 | 1;
 
+/** Entries of a long album shown before its whole answer is in: more than a first screen holds. */
+export const FIRST_ENTRIES = 24;
+
 /** The layout code of a `mostrar` value: "0", empty or absent is 0, "1" is 1, anything else none. */
 export function layoutOf(mostrar: unknown): Layout | null {
   const code = text(mostrar);
@@ -90,14 +93,25 @@ export class GaleriaAlbumCtrl {
     ui.overlay.show('A carregar...', 5000);
     const p = params();
     this.mostrar_como = layoutOf(p.mostrar);
+    // A long album shows its first entries as soon as they arrive, the overlay closed; the title,
+    // the count and the rest come with the whole answer.
+    let early = false;
+    const show = (head: unknown) => {
+      const first = list(rec(head).itens);
+      if (first.length === 0 || this.results) return;
+      early = true;
+      this.itens = Object.freeze(first);
+      ui.overlay.hide();
+    };
     try {
-      const answer = rec(await auth.getGaleriaAlbum(text(p.album)));
+      const answer = rec(await auth.getGaleriaAlbum(text(p.album), { count: FIRST_ENTRIES, show }));
       // Entries are only read: kept frozen, a screen's reactivity leaves them (thousands, in a long
       // album) as they are instead of watching each one.
       this.itens = Object.freeze(list(answer.itens));
       this.results = answer;
     } catch {
-      // Catalogue loads fail silently: the screen stays as it was.
+      // Catalogue loads fail silently: the screen stays as it was, without the entries shown early.
+      if (early) this.itens = [];
     }
     ui.overlay.hide();
   }

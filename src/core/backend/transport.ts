@@ -1,9 +1,53 @@
 // The two interfaces of the platform: the JSON API (answered as JSONP, read as text and decoded, never
 // run) and the card API (plain JSON). Every request is a plain GET with no headers or cookies of ours.
+import { jsonpHead } from './head';
 import { encodePairs, namedValue, type Pair } from './query';
 
-/** What the app needs of an HTTP client; fetch in the app, anything in tests. */
-export type HttpGet = (url: string) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+/**
+ * What the app needs of an HTTP client; fetch in the app, anything in tests. `body`, when there,
+ * gives the answer's bytes as they arrive (read either it or `text`, not both).
+ */
+export type HttpGet = (url: string) => Promise<{
+  ok: boolean;
+  status: number;
+  text(): Promise<string>;
+  body?: ReadableStream<Uint8Array> | null;
+}>;
+
+/** Text of a long answer looked through for its beginning; past it, the answer is only read whole. */
+const HEAD_REACH = 256 * 1024;
+
+/**
+ * An answer's text as it arrives, whole at the end; on the way, once `head` finds what it looks for
+ * in the text so far (a string), it is handed to `found`, once.
+ */
+async function readArriving(
+  stream: ReadableStream<Uint8Array>,
+  head: (text: string) => string | null | undefined,
+  found: (text: string) => void,
+): Promise<string> {
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let looking = true;
+  let seen = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const piece = decoder.decode(value, { stream: true });
+    parts.push(piece);
+    if (!looking) continue;
+    seen += piece;
+    const got = head(seen);
+    if (typeof got === 'string') found(got);
+    if (got !== undefined || seen.length > HEAD_REACH) {
+      looking = false;
+      seen = '';
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
 
 // No cache mode: the browser would add cache headers of its own. Answers stay fresh without them:
 // every JSON API address is new (its callback names this launch and the request), and the platform
@@ -118,6 +162,44 @@ export class JsonApi {
       const res = await this.http(url);
       if (!res.ok) throw new RequestFailure('status', undefined, res.status);
       body = await res.text();
+    } catch (e) {
+      throw isRequestFailure(e)
+        ? new RequestFailure(e.reason, undefined, e.status)
+        : new RequestFailure('transport');
+    }
+    return unwrapJsonp(body, callback);
+  }
+
+  /**
+   * As `request`; meanwhile, once the first `count` entries of the answer's list `key` have arrived,
+   * `early` is given the answer's beginning with only those (the keys before the list, the list cut
+   * there). A short answer, or one whose beginning does not read, gives no beginning.
+   */
+  async requestEarly(
+    path: string,
+    pairs: readonly Pair[],
+    key: string,
+    count: number,
+    early: (head: unknown) => void,
+  ): Promise<unknown> {
+    const callback = nextCallback();
+    const url = this.url(path, pairs, callback);
+    const found = (json: string) => {
+      let head: unknown;
+      try {
+        head = parseJson(json);
+      } catch {
+        return;
+      }
+      early(head);
+    };
+    let body: string;
+    try {
+      const res = await this.http(url);
+      if (!res.ok) throw new RequestFailure('status', undefined, res.status);
+      body = res.body
+        ? await readArriving(res.body, (text) => jsonpHead(text, callback, key, count), found)
+        : await res.text();
     } catch (e) {
       throw isRequestFailure(e)
         ? new RequestFailure(e.reason, undefined, e.status)
