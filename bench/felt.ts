@@ -135,9 +135,17 @@ async function tapTime(page: Page, button: string, picture: string): Promise<{ m
         if (!el) return fail(new Error(`no ${b}`));
         const start = performance.now();
         el.click();
+        // Drawn: loaded and laid out on screen. A dialog made ahead keeps its picture in the page,
+        // hidden, before the tap: that one does not count until it shows.
         const tick = () => {
           const img = document.querySelector(p!);
-          if (img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0) {
+          if (
+            img instanceof HTMLImageElement &&
+            img.complete &&
+            img.naturalWidth > 0 &&
+            img.checkVisibility() &&
+            img.getBoundingClientRect().width > 0
+          ) {
             const end = performance.now();
             // A frame later: a task still running past the picture's frame counts.
             requestAnimationFrame(() => {

@@ -132,6 +132,17 @@ test.describe('home screen and card', () => {
     const box = await popup.locator('img.card-qr').boundingBox();
     expect([box?.width, box?.height]).toEqual([200, 200]);
     expect(await scanScreen(page)).toBe(NUMBER);
+
+    // Closed from the keyboard, the focus is back on the button; the popup opens again as it was.
+    const useCard = page.getByRole('button', { name: 'Usar cartão' });
+    await expect(popup.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(popup).toHaveCount(0);
+    await expect(useCard).toBeFocused();
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Enter');
+    await expect(popup.locator('.card-code-number')).toHaveText(`Nº ${NUMBER}`);
+    expect(await scanScreen(page)).toBe(NUMBER);
   });
 
   test('the card screen shows the card, the balance and the expiry notice; its code scans to the number', async ({

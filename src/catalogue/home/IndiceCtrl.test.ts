@@ -3,7 +3,7 @@ import { createAuthService } from '../../auth-service';
 import { createAppEvents } from '../../core/events';
 import type { NavParams } from '../../core/navigation/navigator';
 import { readStoredUser } from '../../core/session/stored-user';
-import { readKeptCard } from '../../card/balance/kept-card';
+import { keepCardAnswer, readKeptCard } from '../../card/balance/kept-card';
 import { createShellState } from '../../core/shell/shell-state';
 import { KEYS } from '../../core/storage-keys';
 import { FakeUi } from '../../core/ui/fake';
@@ -35,7 +35,11 @@ const SLIDES = {
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
-function setup(table: Record<string, Reply | Reply[]> = {}, user: object | null = INES) {
+function setup(
+  table: Record<string, Reply | Reply[]> = {},
+  user: object | null = INES,
+  onScreen?: () => boolean,
+) {
   const storage = new MemoryKeyValueStore(user ? { [KEYS.user]: JSON.stringify(user) } : {});
   const backend = jsonApiBackend({
     [BANNER]: byArea(
@@ -72,6 +76,7 @@ function setup(table: Record<string, Reply | Reply[]> = {}, user: object | null 
     user: () => readStoredUser(storage),
     keptCard: () => readKeptCard(storage, readStoredUser(storage)),
     screenLight,
+    onScreen,
   });
   return { storage, backend, ui, shell, events, products, went, opened, ctrl, screenLight };
 }
@@ -272,6 +277,72 @@ describe('home screen', () => {
     expect([lit, s.screenLight.held]).toEqual([true, false]);
     expect(s.ui.alerts()).toHaveLength(1);
     expect(s.ui.alerts()[0]?.html).not.toContain('card-code-balance');
+  });
+
+  describe('the card popup made ahead while the phone is idle', () => {
+    const CARD_ANSWER = { [CARD]: { success: true, numero_itens: 1, itens: [{ saldo: '24.40' }] } };
+    const kinds = (s: { ui: FakeUi }) =>
+      s.ui.events.filter((e) => !e.kind.startsWith('overlay')).map((e) => e.kind);
+
+    it('is the one "Usar cartão" shows, with the balance read meanwhile; the next is made after it closes', async () => {
+      const s = await shown(CARD_ANSWER);
+      await vi.waitFor(() => expect(s.ui.prepared()).toHaveLength(1));
+      const [made] = s.ui.prepared();
+      expect(made?.title).toBe('Apresente código ou indique número de cartão');
+      expect(made?.html).toContain('card-code-balance');
+      await s.ctrl.showQRCode();
+      expect(s.ui.alerts()).toEqual([made]);
+      await vi.waitFor(() => expect(s.ui.prepared()).toEqual([made]));
+      // Nothing made twice, nothing shown fresh.
+      expect(kinds(s)).toEqual(['prepared', 'alert', 'prepared']);
+    });
+
+    it('goes when the home is left or someone else signs in, and is made for the one signed in', async () => {
+      const s = await shown();
+      await vi.waitFor(() => expect(s.ui.prepared()).toHaveLength(1));
+      s.ctrl.left();
+      expect(s.ui.prepared()).toEqual([]);
+      s.storage.set(KEYS.user, JSON.stringify({ ...INES, numero_cartao: '4242', nickname: 'Rui' }));
+      s.ctrl.entered();
+      await vi.waitFor(() => expect(s.ui.prepared()).toHaveLength(1));
+      expect(s.ui.prepared()[0]?.html).toContain('Nº 4242');
+      await s.ctrl.showQRCode();
+      expect(s.ui.alerts()[0]?.html).toContain('<p class="card-code-name">Rui</p>');
+    });
+
+    it('is not used once the popup would show something else: a fresh one shows what is true now', async () => {
+      const s = await shown();
+      await vi.waitFor(() => expect(s.ui.prepared()).toHaveLength(1));
+      // The card's balance is kept by another screen's read after the popup was made.
+      keepCardAnswer(s.storage, readStoredUser(s.storage), CARD_ANSWER[CARD], Date.now());
+      const stale = s.ui.prepared()[0];
+      await s.ctrl.showQRCode();
+      expect(kinds(s).slice(0, 3)).toEqual(['prepared', 'dropped', 'alert']);
+      expect(s.ui.alerts()[0]?.html).not.toBe(stale?.html);
+    });
+
+    it('a tap before it is made shows a fresh one; none is made while that shows, one after it closes', async () => {
+      const s = await shown();
+      let close = () => {};
+      vi.spyOn(s.ui, 'alert').mockImplementationOnce(async (title, html) => {
+        s.ui.events.push({ kind: 'alert', title, html });
+        await new Promise<void>((r) => (close = r));
+      });
+      const showing = s.ctrl.showQRCode();
+      await new Promise((r) => setTimeout(r, 150));
+      expect(kinds(s)).toEqual(['alert']);
+      close();
+      await showing;
+      await vi.waitFor(() => expect(s.ui.prepared()).toHaveLength(1));
+    });
+
+    it('is not made by a home built in a shell kept hidden', async () => {
+      const s = setup({}, INES, () => false);
+      s.ctrl.created();
+      s.ctrl.entered();
+      await new Promise((r) => setTimeout(r, 150));
+      expect(s.ui.prepared()).toEqual([]);
+    });
   });
 
   it('with nobody signed in it sends nothing; a sign-in later fills the kept screen', async () => {

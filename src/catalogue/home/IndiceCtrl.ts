@@ -7,7 +7,7 @@ import { escapeHtml } from '../../core/format/text';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { CartLines } from '../../core/shell/shell-ctrls';
 import { cartButton, highlightTab, type ShellState } from '../../core/shell/shell-state';
-import type { Ui } from '../../core/ui/types';
+import type { PreparedAlert, Ui } from '../../core/ui/types';
 import { cardCodeHtml, makeCardCode, withScreenLit, type CardCode } from '../../card/balance/card-code';
 import { holderKey, QR_TITLE, type CardHolderDeps } from '../../card/balance/SaldocartaoCtrl';
 import { balanceReadAt } from '../../card/balance/kept-card';
@@ -33,6 +33,8 @@ interface Deps extends CardHolderDeps, ProductDialogDeps {
   cart: ProductDialogDeps['cart'] & CartLines;
   config: ProductDialogDeps['config'] & Pick<AppConfig, 'siteUrl'>;
   openurl: (url: string) => void;
+  /** Whether the screen is in the page: a screen built inside a shell kept hidden makes nothing ahead. */
+  onScreen?: () => boolean;
 }
 
 /** The slides of a banner answer: none unless its count is above 0. */
@@ -60,6 +62,13 @@ export class IndiceCtrl {
   /** The code's picture, made on the first "Usar cartão" or when the phone is idle after the home shows. */
   private codeReady: Promise<CardCode | null> | null = null;
   private slideshowStarted = false;
+  /** The card's quiet read (for the popup's balance), under way or done. */
+  private cardRead: Promise<unknown> = Promise.resolve();
+  /** The card popup, made ahead with the body it shows; dropped when the body changes or the home is left. */
+  private popup: { body: string; alert: PreparedAlert } | null = null;
+  /** Whether the home shows (made ahead only then), and whether the popup does (the next one waits for it to close). */
+  private showing = false;
+  private popupOpen = false;
 
   constructor(private readonly deps: Deps) {
     this.dialog = new ProductDialog(deps, FAMILY.IndiceCtrl);
@@ -88,6 +97,14 @@ export class IndiceCtrl {
     shell.titleLogo = true;
     shell.hideBack = true;
     shell.cart = cartButton(this);
+    this.showing = true;
+    this.preparePopup();
+  }
+
+  /** Another screen shows: the popup made ahead goes, with the card it shows. */
+  left(): void {
+    this.showing = false;
+    this.dropPopup();
   }
 
   private readHolder(): void {
@@ -97,6 +114,7 @@ export class IndiceCtrl {
     this.nickname = text(user?.nickname);
     this.numero_cartao = text(user?.numero_cartao);
     this.code = null;
+    this.dropPopup();
     if (!user) {
       // Nobody signed in (the guard's redirect is under way): nothing of a user, nothing loaded.
       this.banner = null;
@@ -105,17 +123,46 @@ export class IndiceCtrl {
       return;
     }
     this.codeReady = null;
-    const holder = this.holder;
-    whenIdle(() => {
-      if (holder === this.holder) void this.cardCode();
-    });
     if (!this.slideshowStarted) {
       this.slideshowStarted = true;
       void this.doGaleria();
     }
     // The card answer is read (and kept on the phone) without a word, so the card popup and the card
     // screen have a balance to show later, also without signal.
-    this.deps.auth.getSaldoCartao().catch(() => {});
+    this.cardRead = this.deps.auth.getSaldoCartao().catch(() => {});
+  }
+
+  /**
+   * When the phone is idle the popup is made with the code and the balance it would show now, and
+   * made again once the card's read has answered (the balance line may have changed).
+   */
+  private preparePopup(): void {
+    if (!this.hasUser) return;
+    const holder = this.holder;
+    const current = () => holder === this.holder && this.showing && (this.deps.onScreen?.() ?? true);
+    whenIdle(() => {
+      if (!current()) return;
+      void this.cardCode().then((code) => {
+        if (!current()) return;
+        this.makePopup(code);
+        void this.cardRead.then(() => {
+          if (current()) this.makePopup(code);
+        });
+      });
+    });
+  }
+
+  private makePopup(code: CardCode | null): void {
+    if (this.popupOpen) return;
+    const body = this.popupBody(code);
+    if (this.popup?.body === body) return;
+    this.dropPopup();
+    this.popup = { body, alert: this.deps.ui.prepareAlert(QR_TITLE, body) };
+  }
+
+  private dropPopup(): void {
+    this.popup?.alert.drop();
+    this.popup = null;
   }
 
   private cardCode(): Promise<CardCode | null> {
@@ -202,6 +249,23 @@ export class IndiceCtrl {
    */
   async showQRCode(): Promise<void> {
     const code = await this.cardCode();
+    const body = this.popupBody(code);
+    const made = this.popup?.body === body ? this.popup.alert : null;
+    if (!made) this.dropPopup();
+    this.popup = null;
+    this.popupOpen = true;
+    try {
+      await withScreenLit(this.deps.screenLight, () =>
+        made ? made.show() : this.deps.ui.alert(QR_TITLE, body),
+      );
+    } finally {
+      // The next one is made ahead again.
+      this.popupOpen = false;
+      if (this.showing) this.preparePopup();
+    }
+  }
+
+  private popupBody(code: CardCode | null): string {
     const kept = this.deps.keptCard();
     const first = list(kept?.answer.itens)[0];
     const saldo = !kept
@@ -211,14 +275,14 @@ export class IndiceCtrl {
         : num(kept.answer.numero_itens) === 0
           ? '0.00'
           : null;
-    const body =
+    return (
       `<div class="card-code">${cardCodeHtml(code, 200)}` +
       `<p class="card-code-name">${escapeHtml(this.nickname)}</p>` +
       `<p class="card-code-number">Nº ${escapeHtml(this.numero_cartao)}</p>` +
       (kept && saldo !== null
         ? `<p class="card-code-balance">${escapeHtml(`${balanceReadAt(kept.readAt)}: ${saldo} €`)}</p>`
         : '') +
-      `</div>`;
-    await withScreenLit(this.deps.screenLight, () => this.deps.ui.alert(QR_TITLE, body));
+      `</div>`
+    );
   }
 }

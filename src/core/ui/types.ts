@@ -29,6 +29,14 @@ export interface ConfirmLabels {
   okFirst?: boolean;
 }
 
+/** An alert made ahead: shown once at most, or dropped. */
+export interface PreparedAlert {
+  /** Shows it (a fresh one when it was shown or dropped already) and resolves when closed. */
+  show(): Promise<void>;
+  /** Takes it away unseen (nothing of it stays in the page). */
+  drop(): void;
+}
+
 export interface Ui {
   overlay: {
     /** One overlay for the whole app: a later text replaces an earlier one; with ms it closes by itself. Plain text. */
@@ -40,6 +48,11 @@ export interface Ui {
   };
   /** A modal alert with a title, a rich-text body (sanitised) and one OK button; resolves when closed. */
   alert(title: string, html: string, okLabel?: string): Promise<void>;
+  /**
+   * The same alert, made ahead while the phone is idle (a popup that must open at once when tapped):
+   * `show` presents it as `alert` does without making it then; `drop` takes it away unseen.
+   */
+  prepareAlert(title: string, html: string, okLabel?: string): PreparedAlert;
   /** A confirmation with cancel and confirm buttons; resolves true when confirmed. */
   confirm(title: string, html: string, labels?: ConfirmLabels): Promise<boolean>;
   /** The pop-up date picker; resolves with the chosen day, or null when closed without one. */

@@ -41,17 +41,21 @@ async function presentGuarded(el: HTMLIonAlertElement): Promise<void> {
   }, BACKDROP_GRACE_MS);
 }
 
-/** Creates and presents an alert with the app's body, mended where the kit falls short. */
-async function presentAlert(
+/** Creates an alert with the app's body, mended where the kit falls short; the kit keeps it hidden until presented. */
+async function makeMended(
   create: (message: string) => Promise<HTMLIonAlertElement>,
   html: string,
-  clean: (html: string) => string,
   openLink: (href: string) => void,
 ): Promise<HTMLIonAlertElement> {
-  const message = clean(html);
+  const message = sanitize(html);
   const el = await create(message);
   restoreAltTexts(el, message);
   followLinks(el, openLink);
+  return el;
+}
+
+/** Presents a made alert. */
+async function presentMade(el: HTMLIonAlertElement): Promise<HTMLIonAlertElement> {
   await presentGuarded(el);
   scrollableByKeyboard(el);
   return el;
@@ -73,14 +77,14 @@ function restoreAltTexts(alert: HTMLElement, message: string): void {
   });
 }
 
-/** Shows an alert and resolves once it is closed. */
-export async function openAlert(
+/** An alert with one button, made but not shown. */
+export function makeAlert(
   title: string,
   html: string,
   okLabel: string,
   openLink: (href: string) => void,
-): Promise<void> {
-  const el = await presentAlert(
+): Promise<HTMLIonAlertElement> {
+  return makeMended(
     (message) =>
       alertController.create({
         header: title,
@@ -89,10 +93,30 @@ export async function openAlert(
         cssClass: 'app-alert',
       }),
     html,
-    sanitize,
     openLink,
   );
+}
+
+/** Decodes the pictures of a made alert, so that presenting it draws them in its first frame. */
+export async function decodePictures(el: HTMLIonAlertElement): Promise<void> {
+  const pictures = [...el.querySelectorAll<HTMLImageElement>('.alert-message img')];
+  await Promise.all(pictures.map((img) => img.decode().catch(() => {})));
+}
+
+/** Shows a made alert and resolves once it is closed. */
+export async function showMadeAlert(el: HTMLIonAlertElement): Promise<void> {
+  await presentMade(el);
   await el.onDidDismiss();
+}
+
+/** Shows an alert and resolves once it is closed. */
+export async function openAlert(
+  title: string,
+  html: string,
+  okLabel: string,
+  openLink: (href: string) => void,
+): Promise<void> {
+  await showMadeAlert(await makeAlert(title, html, okLabel, openLink));
 }
 
 /** Shows a confirmation and answers whether it was confirmed. */
@@ -104,7 +128,7 @@ export async function openConfirm(
 ): Promise<boolean> {
   const cancel = { text: labels.cancel ?? 'Cancelar', role: 'cancel' };
   const ok = { text: labels.ok ?? 'OK', role: 'confirm' };
-  const el = await presentAlert(
+  const el = await makeMended(
     (message) =>
       alertController.create({
         header: title,
@@ -113,9 +137,9 @@ export async function openConfirm(
         cssClass: 'app-alert',
       }),
     html,
-    sanitize,
     openLink,
   );
+  await presentMade(el);
   const { role } = await el.onDidDismiss();
   return role === 'confirm';
 }

@@ -23,6 +23,14 @@ describe('dialogs whose code could not be loaded', () => {
     expect(shown).toHaveBeenCalledWith('Erro:\n\nNão foi possível contactar o servidor.\nTente & veja');
   });
 
+  it('an alert made ahead tells its text there too when shown', async () => {
+    const shown = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    await ionicUi({ openLink: () => {} })
+      .prepareAlert('Cartão', '<p>Nº 42</p>')
+      .show();
+    expect(shown.mock.calls).toEqual([['Cartão\n\nNº 42']]);
+  });
+
   it.each([
     [true, true],
     [false, false],

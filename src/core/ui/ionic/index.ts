@@ -1,5 +1,6 @@
 // The dialogs on Ionic's controllers, with the app's own waiting overlay.
-import { LAUNCHED, type ConfirmLabels, type DatePickerOptions, type Ui } from '../types';
+import { LAUNCHED, type ConfirmLabels, type DatePickerOptions, type PreparedAlert, type Ui } from '../types';
+import { whenIdle } from '../idle';
 import { createWaitingOverlay } from '../overlay';
 
 const dialogs = () => import('./dialogs');
@@ -59,6 +60,7 @@ export function ionicUi(deps: { openLink: (href: string) => void }): Ui {
   return {
     overlay: createWaitingOverlay(),
     alert: (title, html, okLabel = 'OK') => returningFocus(() => showAlert(title, html, okLabel, openLink)),
+    prepareAlert: (title, html, okLabel = 'OK') => prepareAlert(title, html, okLabel, openLink),
     confirm: (title, html, labels = {}) => returningFocus(() => showConfirm(title, html, labels, openLink)),
     pickDate: (own?: Partial<DatePickerOptions>) => returningFocus(() => showPicker(own)),
   };
@@ -76,6 +78,58 @@ async function showAlert(
     return;
   }
   await d.openAlert(title, html, okLabel, openLink);
+}
+
+const idle = () => new Promise<void>((done) => whenIdle(done));
+
+/**
+ * Makes the alert in the phone's idle moments, a step each (the code, the alert, its pictures), so
+ * that none of them holds up what the customer does meanwhile. Without the dialog code (no signal)
+ * showing it falls back on a fresh alert, which tells the browser's own dialog.
+ */
+function prepareAlert(
+  title: string,
+  html: string,
+  okLabel: string,
+  openLink: (href: string) => void,
+): PreparedAlert {
+  // Read through a function: it changes while the steps wait.
+  let state: 'ready' | 'used' | 'dropped' = 'ready';
+  const now = () => state;
+  const made = (async () => {
+    const d = await loaded(dialogs);
+    if (!d || now() !== 'ready') return null;
+    await idle();
+    if (now() !== 'ready') return null;
+    const el = await d.makeAlert(title, html, okLabel, openLink);
+    // Dropped while it was being made.
+    if (now() === 'dropped') {
+      el.remove();
+      return null;
+    }
+    if (now() === 'ready') {
+      await idle();
+      await d.decodePictures(el);
+    }
+    return { d, el };
+  })().catch(() => null);
+  const fresh = () => returningFocus(() => showAlert(title, html, okLabel, openLink));
+  return {
+    show: () => {
+      if (now() !== 'ready') return fresh();
+      state = 'used';
+      return returningFocus(async () => {
+        const ready = await made;
+        if (ready) await ready.d.showMadeAlert(ready.el);
+        else await showAlert(title, html, okLabel, openLink);
+      });
+    },
+    drop: () => {
+      if (now() !== 'ready') return;
+      state = 'dropped';
+      void made.then((ready) => ready?.el.remove());
+    },
+  };
 }
 
 async function showConfirm(
