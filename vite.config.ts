@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildValues } from './build-values.ts';
 import { ionicVueSplit, ioniconsSplit } from './ionic-vue-split.ts';
-import { storeBrand } from './store-brand-plugin.ts';
+import { brandLogoInline, storeBrand } from './store-brand-plugin.ts';
 import { appPolicy, REFERRER_POLICY } from './server/src/security/app-policy.ts';
 import { brandName, brandOf } from './src/store-brand/brands.ts';
 
@@ -48,6 +48,7 @@ export default defineConfig({
   plugins: [
     vue(),
     storeBrand(brand),
+    brandLogoInline(),
     ionicVueSplit(),
     ioniconsSplit(),
     securityPolicy(),
@@ -61,6 +62,16 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: (file: string) => (brandPicture.test(file) ? false : undefined),
     rolldownOptions: {
+      // Files are named by their content alone, in lower-case letters and digits: the first screen
+      // carries the name of every file a screen may preload, and a shorter name is that much less to load.
+      // Seven characters: the least the bundler allows once a build has more than 64 chunks; two of a few
+      // hundred files sharing a name is a chance of about one in four million.
+      output: {
+        hashCharacters: 'base36',
+        entryFileNames: 'assets/[hash:7].js',
+        chunkFileNames: 'assets/[hash:7].js',
+        assetFileNames: 'assets/[hash:7][extname]',
+      },
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },
   },
