@@ -1,4 +1,7 @@
 // The app's navigation states as data, in the order they are installed. Routes are generated from it.
+// Each row's comment names the platform's template and controller the state stands for (the app's
+// shell screens show in its `menuContent` slot, each tab's in `<tab>-tab`); nothing reads them at run
+// time, so they stay out of the first screen's script.
 import { brand } from '../../store-brand';
 
 export type Shell = 'app' | 'tabs';
@@ -9,14 +12,9 @@ export interface StateDef {
   url: string;
   /** Parameters in the URL pattern. */
   params: readonly string[];
-  /** Parameters that travel with the navigation but not in the URL. */
-  hiddenParams?: readonly string[];
-  view: string;
-  controller: string | null;
   /** null for the shells, which carry no flag. */
   authenticate: boolean | null;
   parent: Shell | null;
-  slot: string | null;
   /** null where the table gives no answer. */
   retained: boolean | null;
   abstract?: boolean;
@@ -62,283 +60,237 @@ type Row = Omit<StateDef, 'abstract'> & { abstract?: boolean };
 function s(row: Row): StateDef {
   return row;
 }
-const app = (
-  name: string,
-  url: string,
-  rest: Partial<Row> & Pick<Row, 'view' | 'controller' | 'retained' | 'title'>,
-) => s({ name, url, params: [], authenticate: true, parent: 'app', slot: 'menuContent', ...rest });
+const app = (name: string, url: string, rest: Partial<Row> & Pick<Row, 'retained' | 'title'>) =>
+  s({ name, url, params: [], authenticate: true, parent: 'app', ...rest });
 
 export const STATES: readonly StateDef[] = [
+  // view auth/walkthrough, WalkthroughCtrl
   s({
     name: 'walkthrough',
     url: '/:idcategoria',
     params: ['idcategoria'],
-    view: 'auth/walkthrough',
-    controller: 'WalkthroughCtrl',
     authenticate: false,
     parent: null,
-    slot: null,
     retained: false,
     title: brand.storeName,
   }),
+  // view auth/galeria_album, WalkAlbumCtrl
   s({
     name: 'albgaleria',
     url: '/albgaleria/:album/:hide/:mostrar',
     params: ['album', 'hide', 'mostrar'],
-    view: 'auth/galeria_album',
-    controller: 'WalkAlbumCtrl',
     authenticate: false,
     parent: null,
-    slot: null,
     retained: false,
     title: 'Galeria',
   }),
+  // view auth/register, RegisterCtrl
   s({
     name: 'register',
     url: '/register',
     params: [],
-    view: 'auth/register',
-    controller: 'RegisterCtrl',
     authenticate: false,
     parent: null,
-    slot: null,
     retained: true,
     title: 'Registo',
   }),
+  // view auth/login, LoginCtrl
   s({
     name: 'login',
     url: '/login',
     params: [],
-    view: 'auth/login',
-    controller: 'LoginCtrl',
     authenticate: false,
     parent: null,
-    slot: null,
     retained: true,
     title: 'Login',
   }),
+  // view auth/forgot-password, ForgotPasswordCtrl
   s({
     name: 'forgot_password',
     url: '/forgot_password',
     params: [],
-    view: 'auth/forgot-password',
-    controller: 'ForgotPasswordCtrl',
     authenticate: false,
     parent: null,
-    slot: null,
     retained: true,
     title: 'Recuperar Password',
   }),
+  // view app/side-menu, AppCtrl
   s({
     name: 'app',
     url: '/app',
     params: [],
-    view: 'app/side-menu',
-    controller: 'AppCtrl',
     authenticate: null,
     parent: null,
-    slot: null,
     retained: true,
     abstract: true,
     title: '',
   }),
+  // view app/tabs_compra
   s({
     name: 'tabs',
     url: '/tab',
     params: [],
-    view: 'app/tabs_compra',
-    controller: null,
     authenticate: null,
     parent: null,
-    slot: null,
     retained: true,
     abstract: true,
     title: '',
   }),
+  // view app/tab_buy, BuyCtrl, 'idl' travels with it outside the URL
   s({
     name: 'tabs.buy',
     url: '/buy/:idloja',
     params: ['idloja'],
-    hiddenParams: ['idl'],
-    view: 'app/tab_buy',
-    controller: 'BuyCtrl',
     authenticate: true,
     parent: 'tabs',
-    slot: 'buy-tab',
     retained: true,
     title: 'Registar Compra',
   }),
+  // view app/tab_createcart, CreatecartCtrl
   s({
     name: 'tabs.createcart',
     url: '/createcart',
     params: [],
-    view: 'app/tab_createcart',
-    controller: 'CreatecartCtrl',
     authenticate: true,
     parent: 'tabs',
-    slot: 'createcart-tab',
     retained: true,
     title: 'Criar Cartão',
   }),
+  // view app/tab_cancelbuy, CancelbuyCtrl
   s({
     name: 'tabs.cancelbuy',
     url: '/cancelbuy',
     params: [],
-    view: 'app/tab_cancelbuy',
-    controller: 'CancelbuyCtrl',
     authenticate: true,
     parent: 'tabs',
-    slot: 'cancelbuy-tab',
     retained: true,
     title: 'Anular Compra',
   }),
+  // view app/indice, IndiceCtrl
   app('app.indice', '/indice', {
-    view: 'app/indice',
-    controller: 'IndiceCtrl',
     retained: true,
     title: 'Início',
   }),
+  // view app/contact, ContactCtrl
   app('app.contact', '/contact', {
-    view: 'app/contact',
-    controller: 'ContactCtrl',
     retained: false,
     title: 'Contactos',
   }),
+  // view app/maismenu, maismenuCtrl
   app('app.maismenu', '/maismenu', {
-    view: 'app/maismenu',
-    controller: 'maismenuCtrl',
     retained: true,
     title: 'Mais opções...',
   }),
+  // view app/dadospet, DadosExtraCtrl
   app('app.dadosextra', '/dadosextra', {
-    view: 'app/dadospet',
-    controller: 'DadosExtraCtrl',
     retained: null,
     title: 'Dados extra',
   }),
+  // view app/galeria, GaleriaCtrl
   app('app.galeria', '/galeria/:idcategoria', {
     params: ['idcategoria'],
-    view: 'app/galeria',
-    controller: 'GaleriaCtrl',
     retained: false,
     title: 'Galeria',
   }),
+  // view app/galeria2, Galeria2Ctrl
   app('app.galeria2', '/galeria2/:idcategoria', {
     params: ['idcategoria'],
-    view: 'app/galeria2',
-    controller: 'Galeria2Ctrl',
     retained: false,
     title: 'Galeria',
   }),
+  // view app/galeria_album, GaleriaAlbumCtrl
   app('app.albgaleria', '/galeria/:album/:hide/:mostrar', {
     params: ['album', 'hide', 'mostrar'],
-    view: 'app/galeria_album',
-    controller: 'GaleriaAlbumCtrl',
     retained: false,
     title: 'Galeria',
   }),
+  // view app/galeria_album2, GaleriaAlbum2Ctrl
   app('app.albgaleria2', '/galeria2/:album/:hide/:mostrar', {
     params: ['album', 'hide', 'mostrar'],
-    view: 'app/galeria_album2',
-    controller: 'GaleriaAlbum2Ctrl',
     retained: false,
     title: 'Galeria',
   }),
+  // view app/mensagens, MensagensCtrl
   app('app.mensagens', '/mensagens', {
-    view: 'app/mensagens',
-    controller: 'MensagensCtrl',
     retained: false,
     title: 'Mensagens',
   }),
+  // view app/mensagem, MensagemCtrl
   app('app.mensagem', `/mensagem/${glued(ITEM_PARAMS)}`, {
     params: ITEM_PARAMS,
-    view: 'app/mensagem',
-    controller: 'MensagemCtrl',
     retained: false,
     title: 'Mensagem',
   }),
+  // view app/settings, SettingCtrl
   app('app.settings', '/settings', {
-    view: 'app/settings',
-    controller: 'SettingCtrl',
     retained: false,
     title: 'Dados Pessoais',
   }),
+  // view app/novidades, NovidadesCtrl
   app('app.novidades', '/novidades', {
-    view: 'app/novidades',
-    controller: 'NovidadesCtrl',
     retained: true,
     title: 'Novidades',
   }),
+  // view app/booking, bookingCtrl
   app('app.booking', '/booking', {
-    view: 'app/booking',
-    controller: 'bookingCtrl',
     authenticate: false,
     retained: true,
     title: 'Marcações',
   }),
+  // view app/novidade, NovidadeCtrl
   app('app.novidade', `/novidade/${glued(ITEM_PARAMS)}`, {
     params: ITEM_PARAMS,
-    view: 'app/novidade',
-    controller: 'NovidadeCtrl',
     retained: false,
     title: 'Novidade',
   }),
+  // view app/saldocartao, SaldocartaoCtrl
   app('app.saldocartao', '/saldocartao', {
-    view: 'app/saldocartao',
-    controller: 'SaldocartaoCtrl',
     retained: true,
     title: 'Cartão Cliente',
   }),
+  // view app/loja, LojaCtrl
   app('app.loja', `/loja/${glued(LOJA_PARAMS)}`, {
     params: LOJA_PARAMS,
-    view: 'app/loja',
-    controller: 'LojaCtrl',
     retained: false,
     title: 'Loja',
   }),
+  // view app/schedule, ScheduleCtrl
   app('app.schedule', '/schedule/:type', {
     params: ['type'],
-    view: 'app/schedule',
-    controller: 'ScheduleCtrl',
     retained: false,
     title: 'Agenda',
   }),
+  // view app/usarcartaoloja, UsarCartaoLojaCtrl
   app('app.usarcartaoloja', '/usarcartaoloja/:dfl', {
     params: ['dfl'],
-    view: 'app/usarcartaoloja',
-    controller: 'UsarCartaoLojaCtrl',
     retained: false,
     title: 'Usar Cartão',
   }),
+  // view app/gestaocartoes, GestaoCartoesCtrl
   app('app.gestaocartoes', '/gestaocartoes', {
-    view: 'app/gestaocartoes',
-    controller: 'GestaoCartoesCtrl',
     retained: true,
     title: 'Gestão de Cartões',
   }),
+  // view app/lojasaderentes, LojasAderentesCtrl
   app('app.lojasaderentes', '/lojasaderentes', {
-    view: 'app/lojasaderentes',
-    controller: 'LojasAderentesCtrl',
     retained: true,
     title: 'Lojas Aderentes',
   }),
+  // view app/relatoriocompras, RelatorioComprasCtrl
   app('app.relatoriocompras', '/relatoriocompras', {
-    view: 'app/relatoriocompras',
-    controller: 'RelatorioComprasCtrl',
     retained: false,
     title: 'Histórico de Compras',
   }),
-  app('app.cart', '/cart', { view: 'app/cart', controller: 'CartCtrl', retained: false, title: 'Carrinho' }),
+  // view app/cart, CartCtrl
+  app('app.cart', '/cart', { retained: false, title: 'Carrinho' }),
+  // view app/recomendaramigo, ReferCtrl
   app('app.refer', '/refer', {
-    view: 'app/recomendaramigo',
-    controller: 'ReferCtrl',
     retained: false,
     title: 'Convidar Amigos',
   }),
   // The payments still owed on orders by Multibanco or MBWay, kept on the phone.
+  // view app/pagamentospendentes, PagamentosPendentesCtrl
   app('app.pagamentospendentes', '/pagamentospendentes', {
-    view: 'app/pagamentospendentes',
-    controller: 'PagamentosPendentesCtrl',
     retained: false,
     title: 'Pagamentos pendentes',
   }),
