@@ -1,6 +1,7 @@
 // Browser implementations of the phone facilities.
 import type {
   BrowserOptions,
+  CredentialStore,
   KeyValueStore,
   PhoneBridge,
   Platform,
@@ -9,7 +10,6 @@ import type {
   ScreenLight,
   ShareContent,
 } from '../types';
-import { WebCredentialStore } from './credentials';
 import { WriteFailures, type WriteFailureHandler } from '../write-failures';
 import { browserPush } from './push';
 
@@ -157,12 +157,33 @@ export class WebScreenLight implements ScreenLight {
   }
 }
 
+/** The encrypted store's code comes with its first use, a sign-in: the first screen has no need of it. */
+export function lazyCredentialStore(
+  load: () => Promise<CredentialStore> = () =>
+    import('./credentials').then((m) => new m.WebCredentialStore()),
+): CredentialStore {
+  let store: Promise<CredentialStore> | null = null;
+  const opened = () => {
+    // A load that failed (no signal for the code) is tried again on the next use.
+    store ??= load().catch((error: unknown) => {
+      store = null;
+      throw error;
+    });
+    return store;
+  };
+  return {
+    get: async (name) => (await opened()).get(name),
+    set: async (name, value) => (await opened()).set(name, value),
+    remove: async (name) => (await opened()).remove(name),
+  };
+}
+
 /** `siteUrl`: the platform's web site, whose own push channel the browser uses when it has one. */
 export function webPlatform(options: { siteUrl: string }): Platform {
   return {
     kind: 'web',
     storage: new WebKeyValueStore(),
-    credentials: new WebCredentialStore(),
+    credentials: lazyCredentialStore(),
     bridge: new WebBridge(),
     push: browserPush(options.siteUrl),
     screen: new WebScreenLight(),
