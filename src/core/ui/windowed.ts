@@ -6,11 +6,11 @@
 import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
 
 /** Entries a block holds; even, so a block fills whole lines of a two-column grid. */
-export const BLOCK = 12;
+export const BLOCK = 6;
 /** Pixels a block is taken to need before any block was measured. */
-const GUESS = 1800;
+const GUESS = 900;
 /** A focused entry further than this many blocks from what is shown is let go. */
-const FOCUS_REACH = 4;
+const FOCUS_REACH = 8;
 
 export interface WindowedRow<T> {
   item: T;
