@@ -133,7 +133,11 @@ export async function audit(url: string, session?: Record<string, string>): Prom
 }
 
 /** Lighthouse's whole result of one run (see `audit`). */
-export async function lighthouseResult(url: string, session?: Record<string, string>): Promise<Result> {
+export async function lighthouseResult(
+  url: string,
+  session?: Record<string, string>,
+  extra: Flags = {},
+): Promise<Result> {
   const { port, stop } = await startBrowser();
   try {
     if (session) await storeSession(port, new URL(url).origin, session);
@@ -144,6 +148,7 @@ export async function lighthouseResult(url: string, session?: Record<string, str
       onlyCategories: ['performance'],
       formFactor: 'mobile',
       throttlingMethod: 'simulate',
+      ...extra,
     };
     const result = await lighthouse(url, flags);
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);

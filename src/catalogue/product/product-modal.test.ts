@@ -5,7 +5,7 @@ import { FAMILY, ProductDialog } from './product-dialog';
 import { ITEM, kit, productAnswers, settle } from './test-kit';
 
 const create = vi.fn();
-vi.mock('@ionic/vue', () => ({ modalController: { create: (...a: unknown[]) => create(...a) } }));
+vi.mock('./modal-kit', () => ({ modalController: { create: (...a: unknown[]) => create(...a) } }));
 // The dialog's code is fetched on the first opening; here the fetch fails (no signal, nothing kept).
 vi.mock('./GaleriaModal.vue', () => {
   throw new Error('Failed to fetch dynamically imported module');

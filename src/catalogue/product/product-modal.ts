@@ -1,9 +1,9 @@
 // The product dialog on screen: an Ionic full-screen modal that follows the dialog's `isOpen`.
 import { getCurrentInstance, onBeforeUnmount, onDeactivated, reactive, watch } from 'vue';
-import { modalController } from '@ionic/vue';
 import type { Rec } from '../../core/backend/read';
 import type { ShellServices } from '../../core/services';
 import type GaleriaModalComponent from './GaleriaModal.vue';
+import type { modalController as ModalController } from './modal-kit';
 import { UNAVAILABLE_TEXTS } from '../../core/navigation/unavailable';
 import { FAMILY, ProductDialog, type DialogMember, type ProductDialogDeps } from './product-dialog';
 
@@ -18,16 +18,22 @@ export function productDialogDeps(s: ShellServices): ProductDialogDeps {
   };
 }
 
-// The dialog's markup and its kit components (fields, selects, popovers, the sanitiser) load on the first
-// opening: the screens that own a dialog show none until a product is tapped.
-let galeriaModal: typeof GaleriaModalComponent | null = null;
-async function loadGaleriaModal(): Promise<typeof GaleriaModalComponent | null> {
+// The dialog's markup, its kit components (fields, selects, popovers, the sanitiser) and the kit's modal
+// load on the first opening: the screens that own a dialog show none until a product is tapped.
+interface ModalCode {
+  component: typeof GaleriaModalComponent;
+  modals: typeof ModalController;
+}
+let modalCode: ModalCode | null = null;
+async function loadModalCode(): Promise<ModalCode | null> {
   try {
-    galeriaModal ??= (await import('./GaleriaModal.vue')).default;
+    modalCode ??= await Promise.all([import('./GaleriaModal.vue'), import('./modal-kit')]).then(
+      ([markup, kit]) => ({ component: markup.default, modals: kit.modalController }),
+    );
   } catch {
     return null;
   }
-  return galeriaModal;
+  return modalCode;
 }
 
 /**
@@ -48,15 +54,15 @@ class ModalPresenter {
       for (;;) {
         const wanted = this.dialog.isOpen && !this.discarded;
         if (wanted && !this.el) {
-          const component = galeriaModal ?? (await loadGaleriaModal());
-          if (!component) {
+          const code = modalCode ?? (await loadModalCode());
+          if (!code) {
             await this.dialog.modalUnavailable(UNAVAILABLE_TEXTS.title, UNAVAILABLE_TEXTS.text);
             continue;
           }
           // Closed while its code was on its way: the loop reads the wanted state again.
           if (!(this.dialog.isOpen && !this.discarded)) continue;
-          const el = await modalController.create({
-            component,
+          const el = await code.modals.create({
+            component: code.component,
             componentProps: { dialog: this.dialog },
             cssClass: 'product-modal',
           });
