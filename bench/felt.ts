@@ -11,6 +11,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { BLANK_FILES, buildBlankPage, serveFolder } from './first-screen';
 import { benchStandIn, median, timeToFirstEntry } from './album-lists';
 import { lighthouseRows } from './lighthouse';
+import { listFigures } from './lists';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -477,6 +478,25 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
     const cookie = JSON.parse(
       state.origins.flatMap((o) => o.localStorage).find((e) => e.name === 'ionWordpress_user')?.value ?? '{}',
     ) as { cookie?: string };
+    // The message list and the gallery search, long beside short.
+    await listFigures(
+      {
+        url,
+        db,
+        row,
+        ms,
+        scroll: scrollFrames,
+        open: async () => {
+          const ctx = await phone(browser, { storageState: state, reducedMotion: 'reduce' });
+          const page = await slowPage(ctx);
+          await page.goto(`${url}/app/indice`);
+          await page.locator('[data-testid=banner-1] img').first().waitFor();
+          return { page, close: () => ctx.close() };
+        },
+      },
+      albums.reduce((n, a) => n + a.entries, 0),
+    );
+
     // Every benchmark album's item is named "Artigo de ensaio …".
     await searchFigures(
       url,

@@ -23,12 +23,24 @@ export function decodeEntities(text: string): string {
 
 let decoder: HTMLTextAreaElement | null = null;
 
+/** The references nearly every message uses, read without asking the page (a long inbox has hundreds). */
+const COMMON: Record<string, string> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&apos;': "'",
+  '&nbsp;': '\u00a0',
+};
+
 /**
  * A named reference (&eacute;, &times;, &nbsp;…) as the page itself reads it, which knows every one: a
- * text area's content is text, never markup, so this runs nothing and loads nothing. Without a page it
- * stays as it is.
+ * text area's content is text, never markup, so this runs nothing and loads nothing. Without a page an
+ * uncommon one stays as it is.
  */
 function namedByPage(ref: string): string {
+  const common = COMMON[ref];
+  if (common !== undefined) return common;
   if (typeof document === 'undefined') return ref;
   decoder ??= document.createElement('textarea');
   decoder.innerHTML = ref;
