@@ -17,6 +17,14 @@ export type HttpGet = (url: string) => Promise<{
 /** Text of a long answer looked through for its beginning; past it, the answer is only read whole. */
 const HEAD_REACH = 256 * 1024;
 
+/** After the next frame is drawn; a page that draws no frames (hidden) waits a tenth of a second. */
+function nextFrame(): Promise<void> {
+  return new Promise((done) => {
+    setTimeout(done, typeof requestAnimationFrame === 'function' ? 100 : 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}
+
 /**
  * An answer's text as it arrives, whole at the end; on the way, once `head` finds what it looks for
  * in the text so far (a string), it is handed to `found`, once.
@@ -39,10 +47,14 @@ async function readArriving(
     if (!looking) continue;
     seen += piece;
     const got = head(seen);
-    if (typeof got === 'string') found(got);
     if (got !== undefined || seen.length > HEAD_REACH) {
       looking = false;
       seen = '';
+    }
+    if (typeof got === 'string') {
+      found(got);
+      // Pieces already in would be read on without a frame between: what was found is drawn first.
+      await nextFrame();
     }
   }
   parts.push(decoder.decode());
