@@ -4,8 +4,11 @@ import type * as QRCodeModule from 'qrcode';
 import { escapeHtml } from '../../core/format/text';
 import type { ScreenLight } from '../../platform/types';
 
-/** Pixels per module of the picture; it is drawn smaller on screen, so it stays sharp on dense screens. */
-const SCALE = 12;
+/**
+ * Pixels per module of the picture. A small picture is made and decoded quickly; the screen draws it
+ * larger, module by module (`image-rendering: pixelated`), so its edges stay sharp on any screen.
+ */
+const SCALE = 4;
 
 export const CARD_CODE_NO_NUMBER = 'Este cartão ainda não tem número: não há código para apresentar.';
 export const CARD_CODE_UNREADABLE =

@@ -143,10 +143,13 @@ export class IndiceCtrl {
     whenIdle(() => {
       if (!current()) return;
       void this.cardCode().then((code) => {
-        if (!current()) return;
-        this.makePopup(code);
-        void this.cardRead.then(() => {
-          if (current()) this.makePopup(code);
+        // The popup is made in a moment of its own, not in the one that drew the code.
+        whenIdle(() => {
+          if (!current()) return;
+          this.makePopup(code);
+          void this.cardRead.then(() => {
+            if (current()) this.makePopup(code);
+          });
         });
       });
     });

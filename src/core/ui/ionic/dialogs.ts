@@ -41,13 +41,12 @@ async function presentGuarded(el: HTMLIonAlertElement): Promise<void> {
   }, BACKDROP_GRACE_MS);
 }
 
-/** Creates an alert with the app's body, mended where the kit falls short; the kit keeps it hidden until presented. */
+/** Creates an alert with the app's (sanitised) body, mended where the kit falls short; the kit keeps it hidden until presented. */
 async function makeMended(
   create: (message: string) => Promise<HTMLIonAlertElement>,
-  html: string,
+  message: string,
   openLink: (href: string) => void,
 ): Promise<HTMLIonAlertElement> {
-  const message = sanitize(html);
   const el = await create(message);
   restoreAltTexts(el, message);
   followLinks(el, openLink);
@@ -77,10 +76,10 @@ function restoreAltTexts(alert: HTMLElement, message: string): void {
   });
 }
 
-/** An alert with one button, made but not shown. */
+/** An alert with one button and a body already sanitised (`sanitize`), made but not shown. */
 export function makeAlert(
   title: string,
-  html: string,
+  message: string,
   okLabel: string,
   openLink: (href: string) => void,
 ): Promise<HTMLIonAlertElement> {
@@ -92,7 +91,7 @@ export function makeAlert(
         buttons: [{ text: okLabel, role: 'confirm' }],
         cssClass: 'app-alert',
       }),
-    html,
+    message,
     openLink,
   );
 }
@@ -116,7 +115,7 @@ export async function openAlert(
   okLabel: string,
   openLink: (href: string) => void,
 ): Promise<void> {
-  await showMadeAlert(await makeAlert(title, html, okLabel, openLink));
+  await showMadeAlert(await makeAlert(title, sanitize(html), okLabel, openLink));
 }
 
 /** Shows a confirmation and answers whether it was confirmed. */
@@ -136,7 +135,7 @@ export async function openConfirm(
         buttons: labels.okFirst ? [ok, cancel] : [cancel, ok],
         cssClass: 'app-alert',
       }),
-    html,
+    sanitize(html),
     openLink,
   );
   await presentMade(el);

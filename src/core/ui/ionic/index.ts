@@ -80,12 +80,11 @@ async function showAlert(
   await d.openAlert(title, html, okLabel, openLink);
 }
 
-const idle = () => new Promise<void>((done) => whenIdle(done));
-
 /**
- * Makes the alert in the phone's idle moments, a step each (the code, the alert, its pictures), so
- * that none of them holds up what the customer does meanwhile. Without the dialog code (no signal)
- * showing it falls back on a fresh alert, which tells the browser's own dialog.
+ * Makes the alert in the phone's idle moments, a step each (the code, the body's sanitising, the
+ * alert, its pictures), so that none of them holds up what the customer does meanwhile. Shown before
+ * it is made, the steps left run at once. Without the dialog code (no signal) showing it falls back
+ * on a fresh alert, which tells the browser's own dialog.
  */
 function prepareAlert(
   title: string,
@@ -96,28 +95,37 @@ function prepareAlert(
   // Read through a function: it changes while the steps wait.
   let state: 'ready' | 'used' | 'dropped' = 'ready';
   const now = () => state;
+  let hurry = () => {};
+  const pause = () =>
+    now() === 'ready'
+      ? new Promise<void>((done) => {
+          hurry = done;
+          whenIdle(done);
+        })
+      : Promise.resolve();
   const made = (async () => {
     const d = await loaded(dialogs);
-    if (!d || now() !== 'ready') return null;
-    await idle();
-    if (now() !== 'ready') return null;
-    const el = await d.makeAlert(title, html, okLabel, openLink);
+    if (!d) return null;
+    await pause();
+    if (now() === 'dropped') return null;
+    const message = d.sanitize(html);
+    await pause();
+    if (now() === 'dropped') return null;
+    const el = await d.makeAlert(title, message, okLabel, openLink);
     // Dropped while it was being made.
     if (now() === 'dropped') {
       el.remove();
       return null;
     }
-    if (now() === 'ready') {
-      await idle();
-      await d.decodePictures(el);
-    }
+    await pause();
+    if (now() === 'ready') await d.decodePictures(el);
     return { d, el };
   })().catch(() => null);
-  const fresh = () => returningFocus(() => showAlert(title, html, okLabel, openLink));
   return {
     show: () => {
-      if (now() !== 'ready') return fresh();
+      if (now() !== 'ready') return returningFocus(() => showAlert(title, html, okLabel, openLink));
       state = 'used';
+      hurry();
       return returningFocus(async () => {
         const ready = await made;
         if (ready) await ready.d.showMadeAlert(ready.el);
@@ -127,6 +135,7 @@ function prepareAlert(
     drop: () => {
       if (now() !== 'ready') return;
       state = 'dropped';
+      hurry();
       void made.then((ready) => ready?.el.remove());
     },
   };
