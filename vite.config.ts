@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -42,6 +44,26 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * Every script starts with V8's compile hint: its functions are compiled as the file streams in, away
+ * from the page's thread, rather than each on its first call while the screen is being made (which at
+ * launch is most of them). Put in the written files: the minifier and the preload map would come before.
+ */
+function compileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'tavrel-compile-hints',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !options.dir) continue;
+        const path = join(options.dir, file.fileName);
+        writeFileSync(path, HINT + readFileSync(path, 'utf8'));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   // Each Ionic component wrapper in its own module, so it loads with the screens that use it.
   // The service worker keeps every file of the build, so the app opens without a connection.
@@ -52,6 +74,7 @@ export default defineConfig({
     ionicVueSplit(),
     ioniconsSplit(),
     securityPolicy(),
+    compileHints(),
     brandIcons(brand),
     VitePWA(appWorker(brandOf(brand))),
   ],

@@ -10,7 +10,8 @@ import './theme/theme.css';
 import App from './App.vue';
 import { config } from './config';
 import { startPlatform } from './platform';
-import { launchAuthService, preloadLaterOperations } from './auth-launch';
+import { launchAuthService, loadLaterOperations, preloadLaterOperations } from './auth-launch';
+import { sendHomeEarly } from './catalogue/home/early-home';
 import { createAppRouter } from './core/navigation/router';
 import { forgetRetainedScreens, routerNavigator, type Navigator } from './core/navigation/navigator';
 import { readStoredUser, signedInIdentity } from './core/session/stored-user';
@@ -96,10 +97,21 @@ async function launch(): Promise<void> {
     window.history.replaceState(window.history.state, '', FALLBACK_URL);
   }
 
+  // A returning customer's home (the fallback's screen) sends its requests as soon as their code is
+  // there, while the shell and the screen are being made; until the home is entered, a request that
+  // could not be sent is the home's.
+  let launching: string | null = null;
+  const storedUser = readStoredUser(platform.storage);
+  const sentEarly = window.location.pathname === FALLBACK_URL && storedUser !== null;
+  if (sentEarly) {
+    launching = 'app.indice';
+    sendHomeEarly(storedUser, loadLaterOperations(), auth);
+  }
+
   let nav: Navigator | null = null;
   const toWalkthrough = { toWalkthrough: () => nav?.go('walkthrough') };
   const router = createAppRouter({ views: viewOf, shells: SHELLS }, auth, () => toWalkthrough);
-  shownState = () => String(router.currentRoute.value.meta.state ?? '') || null;
+  shownState = () => String(router.currentRoute.value.meta.state ?? '') || launching;
   // A kept screen whose loads failed for want of a connection loads again on its next entry once the
   // connection is back.
   router.beforeEach((to) => {
@@ -111,6 +123,7 @@ async function launch(): Promise<void> {
   // before the next one shows: none may show what it kept of the previous user.
   let holder = signedInIdentity(readStoredUser(platform.storage));
   router.afterEach(() => {
+    launching = null;
     const now = signedInIdentity(readStoredUser(platform.storage));
     if (now !== holder) forgetRetainedScreens();
     holder = now;
@@ -168,6 +181,9 @@ async function launch(): Promise<void> {
     .provide(SERVICES, services)
     .provide(OPEN_LINK, openLink);
   await router.isReady();
+  // The home's answers already received are read before the screen is made (a task later), so that it is
+  // drawn with them rather than drawn once more right after.
+  if (sentEarly) await new Promise((done) => setTimeout(done, 0));
   app.mount('#app');
   // The web build keeps itself on the phone for the next opening without signal; the phone shell
   // carries its files already.

@@ -39,6 +39,7 @@ function setup(
   table: Record<string, Reply | Reply[]> = {},
   user: object | null = INES,
   onScreen?: () => boolean,
+  early?: ConstructorParameters<typeof IndiceCtrl>[0]['early'],
 ) {
   const storage = new MemoryKeyValueStore(user ? { [KEYS.user]: JSON.stringify(user) } : {});
   const backend = jsonApiBackend({
@@ -77,8 +78,9 @@ function setup(
     keptCard: () => readKeptCard(storage, readStoredUser(storage)),
     screenLight,
     onScreen,
+    early,
   });
-  return { storage, backend, ui, shell, events, products, went, opened, ctrl, screenLight };
+  return { storage, backend, auth, ui, shell, events, products, went, opened, ctrl, screenLight };
 }
 
 async function shown(...args: Parameters<typeof setup>) {
@@ -357,5 +359,76 @@ describe('home screen', () => {
     expect(paths(s).sort()).toEqual([BANNER, BANNER, GALLERY, ALBUM, CARD].sort());
     expect(s.ctrl.numero_cartao).toBe(INES.numero_cartao);
     await vi.waitFor(() => expect(s.ctrl.code?.kind).toBe('code'));
+  });
+});
+
+describe('the home requests sent ahead at launch', () => {
+  // The requests sent ahead live for the app run: each case starts a fresh one.
+  const freshRun = async () => {
+    vi.resetModules();
+    return import('./early-home');
+  };
+
+  it('are taken by the first building and entry: nothing is sent twice, later entries send their own', async () => {
+    const run = await freshRun();
+    const s = setup({}, INES, undefined, () => run.takeHomeEarly(readStoredUser(s.storage)));
+    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth);
+    await settle();
+    expect(paths(s)).toEqual([BANNER, BANNER, GALLERY, CARD]);
+    s.ctrl.created();
+    s.ctrl.entered();
+    await settle();
+    expect(paths(s)).toEqual([BANNER, BANNER, GALLERY, CARD, ALBUM]);
+    expect(s.ctrl.bannerSlides.map((b) => b.imagem)).toEqual([
+      'https://club.test/b/1.svg',
+      'https://club.test/b/2.svg',
+    ]);
+    expect(s.ctrl.bannerZona2Slides.map((b) => b.imagem)).toEqual(['https://club.test/b/3.svg']);
+    expect(s.ctrl.itens.map((i) => i.nome)).toEqual(['Vaso de barro', 'Regador']);
+    expect(s.ui.events.filter((e) => e.kind.startsWith('overlay'))).toEqual([
+      { kind: 'overlay.show', text: 'A carregar...', ms: 5000 },
+      { kind: 'overlay.hide' },
+    ]);
+    s.ctrl.entered();
+    await settle();
+    expect(paths(s).slice(5)).toEqual([BANNER, BANNER]);
+    // Once the home is built nothing more is sent ahead.
+    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth);
+    await settle();
+    expect(paths(s)).toHaveLength(7);
+  });
+
+  it('sent for another sign-in, or not sent at all, leave the home to send its own', async () => {
+    const run = await freshRun();
+    const other = setup({}, { ...INES, cookie: 'rui|cookie' });
+    run.sendHomeEarly(readStoredUser(other.storage), Promise.resolve(), other.auth);
+    await settle();
+    const s = setup({}, INES, undefined, () => run.takeHomeEarly(readStoredUser(s.storage)));
+    s.ctrl.created();
+    s.ctrl.entered();
+    await settle();
+    expect(paths(s).sort()).toEqual([BANNER, BANNER, GALLERY, ALBUM, CARD].sort());
+    const cookies = s.backend.requests.map((r) => r.query.find(([k]) => k === 'cookie')?.[1]);
+    expect(cookies.filter((c) => c !== undefined && c !== INES.cookie)).toEqual([]);
+
+    const unsent = await freshRun();
+    const t = setup({}, INES, undefined, () => unsent.takeHomeEarly(readStoredUser(t.storage)));
+    t.ctrl.created();
+    t.ctrl.entered();
+    await settle();
+    expect(paths(t).filter((p) => p === BANNER)).toHaveLength(2);
+  });
+
+  it('a failed request sent ahead leaves its area empty and the slideshow empty, without a word', async () => {
+    const run = await freshRun();
+    const s = setup({ [BANNER]: NO_ANSWER, [GALLERY]: NO_ANSWER }, INES, undefined, () =>
+      run.takeHomeEarly(readStoredUser(s.storage)),
+    );
+    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth);
+    s.ctrl.created();
+    s.ctrl.entered();
+    await settle();
+    expect([s.ctrl.bannerSlides, s.ctrl.bannerZona2Slides, s.ctrl.itens]).toEqual([[], [], []]);
+    expect(s.ui.events.filter((e) => !e.kind.startsWith('overlay'))).toEqual([]);
   });
 });

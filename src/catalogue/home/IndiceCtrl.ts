@@ -14,11 +14,11 @@ import { balanceReadAt } from '../../card/balance/kept-card';
 import { FAMILY, ProductDialog, type ProductDialogDeps } from '../product/product-dialog';
 import { webAddress } from './open-address';
 import { whenIdle } from '../../core/ui/idle';
+import { BANNER_COUNT, type EarlyHome } from './early-home';
 
 /** How long each slide box shows a slide, in ms. */
 export const TURN_MS = { banner: 3000, bannerZona2: 4000, slideshow: 5000 } as const;
-/** The largest number of banners asked for per area. */
-export const BANNER_COUNT = 20;
+export { BANNER_COUNT };
 
 interface Deps extends CardHolderDeps, ProductDialogDeps {
   auth: ProductDialogDeps['auth'] & {
@@ -35,6 +35,8 @@ interface Deps extends CardHolderDeps, ProductDialogDeps {
   openurl: (url: string) => void;
   /** Whether the screen is in the page: a screen built inside a shell kept hidden makes nothing ahead. */
   onScreen?: () => boolean;
+  /** The home's requests sent ahead at launch, taken once when the screen is built (none: null). */
+  early?: () => EarlyHome | null;
 }
 
 /** The slides of a banner answer: none unless its count is above 0. */
@@ -69,13 +71,15 @@ export class IndiceCtrl {
   /** Whether the home shows (made ahead only then), and whether the popup does (the next one waits for it to close). */
   private showing = false;
   private popupOpen = false;
+  /** Banner requests sent ahead for the first entry. */
+  private earlyBanners: EarlyHome['banners'] | null = null;
 
   constructor(private readonly deps: Deps) {
     this.dialog = new ProductDialog(deps, FAMILY.IndiceCtrl);
   }
 
   created(): void {
-    this.readHolder();
+    this.readHolder(this.deps.early?.() ?? null);
   }
 
   /** The cart's current number of lines: what the home dialog adds shows at once. */
@@ -88,9 +92,14 @@ export class IndiceCtrl {
     // A kept screen made before this sign-in (or for someone else) takes the user stored now.
     if (holderKey(this.deps.user()) !== this.holder) this.readHolder();
     if (this.hasUser) {
-      void this.loadBanner(1, auth.getBanner(1, BANNER_COUNT));
-      void this.loadBanner(2, auth.getBanner(2, BANNER_COUNT));
+      const [one, two] = this.earlyBanners ?? [
+        auth.getBanner(1, BANNER_COUNT),
+        auth.getBanner(2, BANNER_COUNT),
+      ];
+      void this.loadBanner(1, one);
+      void this.loadBanner(2, two);
     }
+    this.earlyBanners = null;
     events.emit('preUpdateBDNotify');
     highlightTab(shell, 1);
     // The top bar: the store's logo as title, the cart button, no back button.
@@ -107,8 +116,9 @@ export class IndiceCtrl {
     this.dropPopup();
   }
 
-  private readHolder(): void {
+  private readHolder(early: EarlyHome | null = null): void {
     const user = this.deps.user();
+    this.earlyBanners = user ? (early?.banners ?? null) : null;
     this.holder = holderKey(user);
     this.hasUser = user !== null;
     this.nickname = text(user?.nickname);
@@ -125,11 +135,11 @@ export class IndiceCtrl {
     this.codeReady = null;
     if (!this.slideshowStarted) {
       this.slideshowStarted = true;
-      void this.doGaleria();
+      void this.doGaleria(early?.gallery);
     }
     // The card answer is read (and kept on the phone) without a word, so the card popup and the card
     // screen have a balance to show later, also without signal.
-    this.cardRead = this.deps.auth.getSaldoCartao().catch(() => {});
+    this.cardRead = (early?.card ?? this.deps.auth.getSaldoCartao()).catch(() => {});
   }
 
   /**
@@ -189,12 +199,15 @@ export class IndiceCtrl {
     }
   }
 
-  /** The slideshow: the first entry of the slideshow gallery names the album whose entries turn. */
-  async doGaleria(): Promise<void> {
+  /**
+   * The slideshow: the first entry of the slideshow gallery names the album whose entries turn. `sent`:
+   * the gallery request already sent at launch.
+   */
+  async doGaleria(sent?: Promise<unknown>): Promise<void> {
     const { ui, auth } = this.deps;
     ui.overlay.show('A carregar...', 5000);
     try {
-      const gallery = rec(await auth.getGaleriaGuest('true', 'true'));
+      const gallery = rec(await (sent ?? auth.getGaleriaGuest('true', 'true')));
       const entries = list(gallery.itens);
       const first = entries[0];
       if (!first) return;

@@ -1,0 +1,55 @@
+// A returning customer's launch on the home: the home's requests go out as soon as their operations are
+// loaded, while the shell and the screen are still being made, rather than once the screen is drawn. The
+// home takes them for its first building and entry; nothing else ever uses them.
+import type { StoredUser } from '../../core/session/stored-user';
+import { text } from '../../core/backend/read';
+
+/** The largest number of banners asked for per area. */
+export const BANNER_COUNT = 20;
+
+export interface HomeRequests {
+  getBanner(area: number, count: number): Promise<unknown>;
+  getGaleriaGuest(category: string, slideshow: string): Promise<unknown>;
+  getSaldoCartao(): Promise<unknown>;
+}
+
+/** The requests sent ahead: both banner areas, the slideshow's gallery and the card's quiet read. */
+export interface EarlyHome {
+  banners: [Promise<unknown>, Promise<unknown>];
+  gallery: Promise<unknown>;
+  card: Promise<unknown>;
+}
+
+let sent: { cookie: string; requests: EarlyHome } | null = null;
+/** Once the home has been built, nothing is sent ahead any more. */
+let over = false;
+
+/**
+ * Sends the home's requests for `user` once `loaded` (the operations' code) resolves, unless the home was
+ * built meanwhile. Their answers wait for the home; a failure is the home's to take silently.
+ */
+export function sendHomeEarly(user: StoredUser | null, loaded: Promise<unknown>, auth: HomeRequests): void {
+  if (!user || over) return;
+  const cookie = text(user.cookie);
+  void loaded.then(
+    () => {
+      if (over) return;
+      const requests: EarlyHome = {
+        banners: [auth.getBanner(1, BANNER_COUNT), auth.getBanner(2, BANNER_COUNT)],
+        gallery: auth.getGaleriaGuest('true', 'true'),
+        card: auth.getSaldoCartao(),
+      };
+      for (const p of [...requests.banners, requests.gallery, requests.card]) p.catch(() => undefined);
+      sent = { cookie, requests };
+    },
+    () => undefined,
+  );
+}
+
+/** The requests sent ahead for this user, once: null when none were, or when they were for someone else. */
+export function takeHomeEarly(user: StoredUser | null): EarlyHome | null {
+  over = true;
+  const taken = sent;
+  sent = null;
+  return taken && user && taken.cookie === text(user.cookie) ? taken.requests : null;
+}
