@@ -1,6 +1,54 @@
 // The beginning of a JSONP answer still on its way: the keys before one of its lists and the list's
 // first entries, as a JSON text of their own. A long album shows its first entries from this while
-// the rest arrives; the whole answer is still checked and decoded as any other.
+// the rest arrives; the whole answer is still checked and decoded as any other. Loaded by the request
+// that looks for a beginning, beside it: the other screens do without this code.
+
+/** Text of a long answer looked through for its beginning; past it, the answer is only read whole. */
+const HEAD_REACH = 256 * 1024;
+
+/** After the next frame is drawn; a page that draws no frames (hidden) waits a tenth of a second. */
+function nextFrame(): Promise<void> {
+  return new Promise((done) => {
+    setTimeout(done, typeof requestAnimationFrame === 'function' ? 100 : 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}
+
+/**
+ * An answer's text as it arrives, whole at the end; on the way, once `head` finds what it looks for
+ * in the text so far (a string), it is handed to `found`, once.
+ */
+export async function readArriving(
+  stream: ReadableStream<Uint8Array>,
+  head: (text: string) => string | null | undefined,
+  found: (text: string) => void,
+): Promise<string> {
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let looking = true;
+  let seen = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const piece = decoder.decode(value, { stream: true });
+    parts.push(piece);
+    if (!looking) continue;
+    seen += piece;
+    const got = head(seen);
+    if (got !== undefined || seen.length > HEAD_REACH) {
+      looking = false;
+      seen = '';
+    }
+    if (typeof got === 'string') {
+      found(got);
+      // Pieces already in would be read on without a frame between: what was found is drawn first.
+      await nextFrame();
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
 
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
 

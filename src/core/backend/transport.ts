@@ -1,6 +1,5 @@
 // The two interfaces of the platform: the JSON API (answered as JSONP, read as text and decoded, never
 // run) and the card API (plain JSON). Every request is a plain GET with no headers or cookies of ours.
-import { jsonpHead } from './head';
 import { encodePairs, namedValue, type Pair } from './query';
 
 /**
@@ -13,53 +12,6 @@ export type HttpGet = (url: string) => Promise<{
   text(): Promise<string>;
   body?: ReadableStream<Uint8Array> | null;
 }>;
-
-/** Text of a long answer looked through for its beginning; past it, the answer is only read whole. */
-const HEAD_REACH = 256 * 1024;
-
-/** After the next frame is drawn; a page that draws no frames (hidden) waits a tenth of a second. */
-function nextFrame(): Promise<void> {
-  return new Promise((done) => {
-    setTimeout(done, typeof requestAnimationFrame === 'function' ? 100 : 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
-  });
-}
-
-/**
- * An answer's text as it arrives, whole at the end; on the way, once `head` finds what it looks for
- * in the text so far (a string), it is handed to `found`, once.
- */
-async function readArriving(
-  stream: ReadableStream<Uint8Array>,
-  head: (text: string) => string | null | undefined,
-  found: (text: string) => void,
-): Promise<string> {
-  const reader = stream.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  let looking = true;
-  let seen = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    const piece = decoder.decode(value, { stream: true });
-    parts.push(piece);
-    if (!looking) continue;
-    seen += piece;
-    const got = head(seen);
-    if (got !== undefined || seen.length > HEAD_REACH) {
-      looking = false;
-      seen = '';
-    }
-    if (typeof got === 'string') {
-      found(got);
-      // Pieces already in would be read on without a frame between: what was found is drawn first.
-      await nextFrame();
-    }
-  }
-  parts.push(decoder.decode());
-  return parts.join('');
-}
 
 // No cache mode: the browser would add cache headers of its own. Answers stay fresh without them:
 // every JSON API address is new (its callback names this launch and the request), and the platform
@@ -196,6 +148,9 @@ export class JsonApi {
   ): Promise<unknown> {
     const callback = nextCallback();
     const url = this.url(path, pairs, callback);
+    // The code that reads an answer as it arrives loads beside the request (only long lists use it);
+    // without it the answer is read whole.
+    const reading = import('./head').catch(() => null);
     const found = (json: string) => {
       let head: unknown;
       try {
@@ -209,9 +164,15 @@ export class JsonApi {
     try {
       const res = await this.http(url);
       if (!res.ok) throw new RequestFailure('status', undefined, res.status);
-      body = res.body
-        ? await readArriving(res.body, (text) => jsonpHead(text, callback, key, count), found)
-        : await res.text();
+      const arriving = res.body ? await reading : null;
+      body =
+        res.body && arriving
+          ? await arriving.readArriving(
+              res.body,
+              (text) => arriving.jsonpHead(text, callback, key, count),
+              found,
+            )
+          : await res.text();
     } catch (e) {
       throw isRequestFailure(e)
         ? new RequestFailure(e.reason, undefined, e.status)
