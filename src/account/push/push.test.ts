@@ -10,14 +10,8 @@ import { KEYS } from '../../core/storage-keys';
 import { FakeUi } from '../../core/ui/fake';
 import { FakeBridge, FakePush, MemoryCredentialStore, MemoryKeyValueStore } from '../../platform/fake';
 import { jsonApiBackend, keysOf, NO_ANSWER, testConfig, type Reply } from '../../testing/http';
-import {
-  ACCEPTED_MS,
-  CHECK_PHONE_MS,
-  createPushSetup,
-  PUSH_TEXTS,
-  pushNotificationChange,
-  updateBDNotify,
-} from './push';
+import { ACCEPTED_MS, createPushSetup, updateBDNotify } from './push';
+import { CHECK_PHONE_MS, PUSH_TEXTS, pushNotificationChange } from './push-switch';
 
 const PATH = 'vorn/set_notifica/';
 const OK = { status: 'ok', message: 'Notificações activadas' };

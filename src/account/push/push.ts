@@ -1,6 +1,6 @@
 // Keeps the customer's choice to receive notifications in step between the phone (its subscription at
 // the push service), the app (the stored flags) and the platform; and opens the screen a tapped
-// notification names (tap-landing.ts).
+// notification names (tap-landing.ts). The settings switch itself is push-switch.ts.
 import type { AppConfig } from '../../config';
 import { rec, text } from '../../core/backend/read';
 import type { AppEvents } from '../../core/events';
@@ -12,15 +12,8 @@ import type { Ui } from '../../core/ui/types';
 import type { KeyValueStore, PushSdk } from '../../platform/types';
 import { createTapLanding } from './tap-landing';
 
-export const PUSH_TEXTS = {
-  checkPhone: 'Por favor verificar configuração nas notificações do telemovel',
-} as const;
-
 /** How long the platform's own message shows once it has accepted a report. */
 export const ACCEPTED_MS = 1000;
-/** How long the hint to check the phone's settings shows. */
-export const CHECK_PHONE_MS = 2500;
-
 export interface NotifyDeps {
   auth: { setNotifica(subscribed: boolean, uid: string): Promise<unknown> };
   storage: KeyValueStore;
@@ -74,41 +67,6 @@ export async function updateBDNotify(deps: NotifyDeps, subscribed: boolean, user
 /** Reads the device's push state and synchronises with it; a state that never arrives changes nothing. */
 export function syncWithDevice(deps: NotifyDeps & { sdk: Pick<PushSdk, 'getPushState'> }): Promise<void> {
   return deps.sdk.getPushState().then((s) => updateBDNotify(deps, s.subscribed, s.userId), ignore);
-}
-
-/** The settings switch "Notificações:" as this operation sees it: it already holds its new value. */
-export interface NotificaSwitch {
-  aceita_notificas: boolean;
-}
-
-/**
- * Run when the customer flips the switch. Switching on asks for permission and turns delivery on;
- * switching off turns it off. The platform hears of it through the subscription observer.
- */
-export function pushNotificationChange(
-  deps: { sdk: PushSdk; ui: Pick<Ui, 'overlay'> },
-  sw: NotificaSwitch,
-): void {
-  const { sdk, ui } = deps;
-  const on = sw.aceita_notificas === true;
-  if (on) {
-    sdk
-      .requestPermission()
-      .then(() => sdk.getPushState())
-      .then((s) => {
-        sw.aceita_notificas = s.subscribed;
-      }, ignore);
-    // Delivery is switched on without waiting for the answer.
-    sdk.setDeliveryEnabled(true);
-  } else {
-    sdk.setDeliveryEnabled(false);
-  }
-  sdk.getPushState().then((s) => {
-    if (on && !s.subscribed) {
-      sw.aceita_notificas = false;
-      ui.overlay.show(PUSH_TEXTS.checkPhone, CHECK_PHONE_MS);
-    }
-  }, ignore);
 }
 
 export interface PushSetupDeps extends NotifyDeps {

@@ -12,7 +12,7 @@ import { readStoredUser, type StoredUser } from '../../core/session/stored-user'
 import type { ShellState } from '../../core/shell/shell-state';
 import type { Ui } from '../../core/ui/types';
 import type { KeyValueStore, PushSdk } from '../../platform/types';
-import { pushNotificationChange } from '../push/push';
+import { pushNotificationChange } from '../push/push-switch';
 import type { DadosExtra } from './settings-api';
 
 export const SETTINGS_TEXTS = {
