@@ -103,58 +103,14 @@ export class NoPush implements PushSdk {
   setDeliveryEnabled(): void {}
 }
 
-/** What the page's Screen Wake Lock API gives (absent in browsers without it). */
-interface WakeLocks {
-  request(
-    type: 'screen',
-  ): Promise<{ release(): Promise<void>; addEventListener(t: 'release', f: () => void): void }>;
-}
-
-/**
- * The Screen Wake Lock API keeps the screen on while the code shows; a page cannot change the
- * brightness. The browser lets the lock go when the page is hidden: it is taken again on return.
- */
-export class WebScreenLight implements ScreenLight {
-  private held = false;
-  private lock: Awaited<ReturnType<WakeLocks['request']>> | null = null;
-
-  constructor(
-    private readonly locks: WakeLocks | undefined = (globalThis as { navigator?: { wakeLock?: WakeLocks } })
-      .navigator?.wakeLock,
-    doc: Pick<Document, 'addEventListener' | 'visibilityState'> = document,
-  ) {
-    doc.addEventListener('visibilitychange', () => {
-      if (this.held && !this.lock && doc.visibilityState === 'visible') void this.take();
-    });
-  }
-
-  private async take(): Promise<void> {
-    if (!this.locks) return;
-    try {
-      const lock = await this.locks.request('screen');
-      // Released while the request was on its way.
-      if (!this.held) return void (await lock.release().catch(() => {}));
-      this.lock = lock;
-      lock.addEventListener('release', () => {
-        if (this.lock === lock) this.lock = null;
-      });
-    } catch {
-      // Refused (battery saver, a hidden page): the code still shows.
-    }
-  }
-
-  async hold(): Promise<void> {
-    if (this.held) return;
-    this.held = true;
-    await this.take();
-  }
-
-  async release(): Promise<void> {
-    this.held = false;
-    const lock = this.lock;
-    this.lock = null;
-    await lock?.release().catch(() => {});
-  }
+/** Loads once, on the first call; a load that failed (no signal for the code) is tried again on the next. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
 }
 
 /** The encrypted store's code comes with its first use, a sign-in: the first screen has no need of it. */
@@ -162,19 +118,20 @@ export function lazyCredentialStore(
   load: () => Promise<CredentialStore> = () =>
     import('./credentials').then((m) => new m.WebCredentialStore()),
 ): CredentialStore {
-  let store: Promise<CredentialStore> | null = null;
-  const opened = () => {
-    // A load that failed (no signal for the code) is tried again on the next use.
-    store ??= load().catch((error: unknown) => {
-      store = null;
-      throw error;
-    });
-    return store;
-  };
+  const opened = onFirstUse(load);
   return {
     get: async (name) => (await opened()).get(name),
     set: async (name, value) => (await opened()).set(name, value),
     remove: async (name) => (await opened()).remove(name),
+  };
+}
+
+/** The wake lock's code comes with the first card code shown. */
+function lazyScreenLight(): ScreenLight {
+  const opened = onFirstUse(() => import('./screen-light').then((m) => new m.WebScreenLight()));
+  return {
+    hold: async () => (await opened()).hold(),
+    release: async () => (await opened()).release(),
   };
 }
 
@@ -186,6 +143,6 @@ export function webPlatform(options: { siteUrl: string }): Platform {
     credentials: lazyCredentialStore(),
     bridge: new WebBridge(),
     push: browserPush(options.siteUrl),
-    screen: new WebScreenLight(),
+    screen: lazyScreenLight(),
   } satisfies Platform;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebScreenLight } from './index';
+import { WebScreenLight } from './screen-light';
 
 /** A Screen Wake Lock API that counts the locks it holds; the page can be hidden and shown. */
 function wakeLocks(refuse = false) {
