@@ -1,6 +1,5 @@
 // Points the app at one store's brand folder: `@store-brand` resolves to src/store-brand/<VORN_BRAND>/,
 // and index.html takes the store's name, colour, description and icon from it.
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { brandName, brandOf } from './src/store-brand/brands.ts';
@@ -39,23 +38,36 @@ export function storeBrand(name: string = brandName()): Plugin {
   };
 }
 
-/** An SVG as a data URL of its own text: whitespace between elements dropped, escaped where a URL needs it. */
-export function svgDataUrl(svg: string): string {
-  const text = svg.trim().replace(/>\s+</g, '><').replace(/\s+/g, ' ');
-  return `data:image/svg+xml,${text.replace(/[%#<>]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
-}
-
-const logoFile = /[\\/]store-brand[\\/][^\\/]+[\\/]logo\.svg$/;
+const logoFile = /(^|[\\/])store-brand[\\/][^\\/]+[\\/]logo\.svg$/;
 
 /**
- * A brand's logo comes inside the first screen's script. The bundler inlines an SVG holding text in
- * base64, which compresses badly: as its own escaped text it costs half as much once gzipped.
+ * Every first screen shows the brand's logo. It is a file of its own (inlined it would come inside the
+ * first screen's script), and the page's head asks for it beside the script, so that it is there when
+ * the screen is drawn.
  */
-export function brandLogoInline(): Plugin {
+export function brandLogoPreload(): Plugin {
+  let base = '/';
   return {
     name: 'store-brand-logo',
-    enforce: 'pre',
-    load: (id) =>
-      logoFile.test(id) ? `export default ${JSON.stringify(svgDataUrl(readFileSync(id, 'utf8')))};` : null,
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        const logo = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'asset' && file.originalFileNames.some((name) => logoFile.test(name)),
+        );
+        if (!logo) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', type: 'image/svg+xml', href: `${base}${logo.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
   };
 }

@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildValues } from './build-values.ts';
 import { ionicVueSplit, ioniconsSplit } from './ionic-vue-split.ts';
-import { brandLogoInline, storeBrand } from './store-brand-plugin.ts';
+import { brandLogoPreload, storeBrand } from './store-brand-plugin.ts';
 import { appPolicy, REFERRER_POLICY } from './server/src/security/app-policy.ts';
 import { brandName, brandOf } from './src/store-brand/brands.ts';
 
@@ -18,9 +18,9 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$
 
 const values = buildValues();
 
-// A brand's pictures other than its logo are files of their own, fetched by the screens that show them;
-// inlined, every one of them would come with the first screen's script.
-const brandPicture = /[\\/]store-brand[\\/][^\\/]+[\\/](?!logo\.svg$)[^\\/]+\.svg$/;
+// A brand's pictures are files of their own, fetched by the screens that show them (the logo by the
+// page's head); inlined, every one of them would come with the first screen's script.
+const brandPicture = /[\\/]store-brand[\\/][^\\/]+[\\/][^\\/]+\.svg$/;
 
 /**
  * The built page carries its content security policy and referrer policy as meta elements, first in
@@ -70,7 +70,7 @@ export default defineConfig({
   plugins: [
     vue(),
     storeBrand(brand),
-    brandLogoInline(),
+    brandLogoPreload(),
     ionicVueSplit(),
     ioniconsSplit(),
     securityPolicy(),
