@@ -9,7 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import lighthouse, { type Flags, type Result } from 'lighthouse';
+import lighthouse, { type Config, type Flags, type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildPlatform } from '../server/src/app';
@@ -132,11 +132,12 @@ export async function audit(url: string, session?: Record<string, string>): Prom
   return figuresOf(await lighthouseResult(url, session));
 }
 
-/** Lighthouse's whole result of one run (see `audit`). */
+/** Lighthouse's whole result of one run (see `audit`); `extra` flags and a `config` for a closer look. */
 export async function lighthouseResult(
   url: string,
   session?: Record<string, string>,
   extra: Flags = {},
+  config?: Config,
 ): Promise<Result> {
   const { port, stop } = await startBrowser();
   try {
@@ -150,7 +151,7 @@ export async function lighthouseResult(
       throttlingMethod: 'simulate',
       ...extra,
     };
-    const result = await lighthouse(url, flags);
+    const result = await lighthouse(url, flags, config);
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
     return result.lhr;
