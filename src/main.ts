@@ -59,10 +59,11 @@ function preloadFirstScreen(): void {
     if (walkthrough) void viewOf(walkthrough)().catch(() => undefined);
     return;
   }
+  // The screen first: its code is the largest, and the first asked for is the first to come.
+  void viewOf(st)().catch(() => undefined);
   void import('./core/shell/AppShell.vue').catch(() => undefined);
   void loadCartStore().catch(() => undefined);
   preloadLaterOperations();
-  void viewOf(st)().catch(() => undefined);
 }
 
 async function launch(): Promise<void> {
