@@ -3,6 +3,7 @@
 import type * as QRCodeModule from 'qrcode';
 import { escapeHtml } from '../../core/format/text';
 import type { ScreenLight } from '../../platform/types';
+import { CODE_OPTIONS, type CodeAsked, type CodeMade } from './code-options';
 
 /**
  * Pixels per module of the picture. A small picture is made and decoded quickly; the screen draws it
@@ -25,10 +26,78 @@ function qrLibrary(): Promise<typeof QRCodeModule> {
   return library;
 }
 
+/** Modules of white around the code. */
+const QUIET = 4;
+
+/** The code drawn from its modules: dark on white, `SCALE` pixels a module, the quiet zone around. */
+function pictureOf(size: number, dark: Uint8Array): string {
+  const side = (size + 2 * QUIET) * SCALE;
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no canvas');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, side, side);
+  ctx.fillStyle = '#000000';
+  for (let row = 0; row < size; row++)
+    for (let col = 0; col < size; col++)
+      if (dark[row * size + col]) ctx.fillRect((col + QUIET) * SCALE, (row + QUIET) * SCALE, SCALE, SCALE);
+  return canvas.toDataURL('image/png');
+}
+
+// The worker that works out the modules, started for a code and let go once nothing waits on it.
+let worker: Worker | null = null;
+let lastId = 0;
+const waiting = new Map<number, { done: (m: CodeMade) => void; fail: (e: Error) => void }>();
+
+function letGo(w: Worker, error?: Error): void {
+  if (error) for (const { fail } of waiting.values()) fail(error);
+  if (error) waiting.clear();
+  if (waiting.size === 0) {
+    w.terminate();
+    if (worker === w) worker = null;
+  }
+}
+
+function codeWorker(): Worker {
+  if (worker) return worker;
+  if (typeof Worker !== 'function' || typeof document === 'undefined') throw new Error('no worker');
+  const w = new Worker(new URL('./qr-worker.ts', import.meta.url), { type: 'module' });
+  w.onmessage = (e: MessageEvent<CodeMade>) => {
+    waiting.get(e.data.id)?.done(e.data);
+    waiting.delete(e.data.id);
+    letGo(w);
+  };
+  // Its script could not be loaded (no signal, not kept on the phone): the page makes the code.
+  w.onerror = () => letGo(w, new Error('the code worker failed'));
+  worker = w;
+  return w;
+}
+
+/** The picture made with the worker's modules; null when the number does not fit the code. */
+async function madeAside(numero: string): Promise<string | null> {
+  const w = codeWorker();
+  const id = ++lastId;
+  const made = await new Promise<CodeMade>((done, fail) => {
+    waiting.set(id, { done, fail });
+    const asked: CodeAsked = { id, numero };
+    w.postMessage(asked);
+  });
+  return made.dark && made.size > 0 ? pictureOf(made.size, made.dark) : null;
+}
+
 /** The picture of the card number's code, or the text to show when the number cannot be drawn. */
 export async function makeCardCode(numero: string): Promise<CardCode> {
   if (numero === '') return { kind: 'none', text: CARD_CODE_NO_NUMBER, number: numero };
   if (!/^[0-9]+$/.test(numero)) return { kind: 'none', text: CARD_CODE_UNREADABLE, number: numero };
+  try {
+    const dataUrl = await madeAside(numero);
+    if (dataUrl === null) return { kind: 'none', text: CARD_CODE_UNREADABLE, number: numero };
+    return { kind: 'code', dataUrl, number: numero };
+  } catch {
+    // Without a worker or a canvas the page makes the code itself.
+  }
   let QRCode: typeof QRCodeModule;
   try {
     QRCode = await qrLibrary();
@@ -38,9 +107,8 @@ export async function makeCardCode(numero: string): Promise<CardCode> {
   }
   try {
     const dataUrl = await QRCode.toDataURL([{ data: numero, mode: 'numeric' }], {
-      version: 5,
-      errorCorrectionLevel: 'M',
-      margin: 4,
+      ...CODE_OPTIONS,
+      margin: QUIET,
       scale: SCALE,
       color: { dark: '#000000', light: '#ffffff' },
     });
