@@ -237,7 +237,7 @@ async function scrollFrames(page: Page, ms: number): Promise<{ fps: number; long
   );
 }
 
-/** ms until every entry of the album screen exists in the page (or its window is drawn), from its first paint on. */
+/** ms until every entry of the album screen exists in the page (or its window counts them all), from its first paint on. */
 async function albumBuilt(page: Page, entries: number): Promise<number> {
   return page.evaluate(
     (n) =>
@@ -247,11 +247,13 @@ async function albumBuilt(page: Page, entries: number): Promise<number> {
           const shown = [...document.querySelectorAll('ul[aria-label="Artigos"]')].find(
             (ul) => (ul as HTMLElement).offsetParent !== null,
           );
-          // A windowed list is whole once its first entries are drawn: the rest is drawn as scrolled to.
+          // A windowed list is whole once its entries count the whole album (its first ones are drawn
+          // before the rest of the answer is read): the others are drawn as scrolled to.
           const whole =
             shown &&
             (shown.children.length >= n ||
-              (shown.classList.contains('windowed') && shown.querySelector('[data-index]') !== null));
+              (shown.classList.contains('windowed') &&
+                shown.querySelector('[data-index]')?.getAttribute('aria-setsize') === String(n)));
           if (whole) done(performance.now() - start);
           else requestAnimationFrame(tick);
         };
@@ -460,7 +462,7 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
         (f(10000) / f(200)).toFixed(2),
         '≤ 1.3',
       );
-      row('  whole list built (after first paint)', ms(b(10000)), ms(b(200)), '—');
+      row('  whole list known (after first paint)', ms(b(10000)), ms(b(200)), '—');
       const s = (n: number) => {
         const runs = scroll.get(n)!;
         return { fps: median(runs.map((r) => r.fps)), longest: Math.max(...runs.map((r) => r.longest)) };
