@@ -11,7 +11,7 @@ import App from './App.vue';
 import { config } from './config';
 import { startPlatform } from './platform';
 import { launchAuthService, loadLaterOperations, preloadLaterOperations } from './auth-launch';
-import { sendHomeEarly } from './catalogue/home/early-home';
+import { bannersAnswered, sendHomeEarly } from './catalogue/home/early-home';
 import { createAppRouter } from './core/navigation/router';
 import { forgetRetainedScreens, routerNavigator, type Navigator } from './core/navigation/navigator';
 import { readStoredUser, signedInIdentity } from './core/session/stored-user';
@@ -65,6 +65,9 @@ function preloadFirstScreen(): void {
   void loadCartStore().catch(() => undefined);
   preloadLaterOperations();
 }
+
+/** How long the home waits for the banner answers it sent ahead before it is made without them. */
+const EARLY_ANSWERS_MS = 50;
 
 async function launch(): Promise<void> {
   preloadFirstScreen();
@@ -182,9 +185,8 @@ async function launch(): Promise<void> {
     .provide(SERVICES, services)
     .provide(OPEN_LINK, openLink);
   await router.isReady();
-  // The home's answers already received are read before the screen is made (a task later), so that it is
-  // drawn with them rather than drawn once more right after.
-  if (sentEarly) await new Promise((done) => setTimeout(done, 0));
+  // A returning customer's home is made with its banner answers when they come within a few frames.
+  if (sentEarly) await bannersAnswered(EARLY_ANSWERS_MS);
   app.mount('#app');
   // The web build keeps itself on the phone for the next opening without signal; the phone shell
   // carries its files already.

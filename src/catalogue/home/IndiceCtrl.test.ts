@@ -419,6 +419,22 @@ describe('the home requests sent ahead at launch', () => {
     expect(paths(t).filter((p) => p === BANNER)).toHaveLength(2);
   });
 
+  it('the launch waits for the banner answers sent ahead only briefly', async () => {
+    const run = await freshRun();
+    const s = setup();
+    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth);
+    let answered = false;
+    await run.bannersAnswered(10_000).then(() => (answered = true));
+    expect(answered).toBe(true);
+    expect(paths(s).filter((p) => p === BANNER)).toHaveLength(2);
+
+    const hung = await freshRun();
+    hung.sendHomeEarly(readStoredUser(s.storage), new Promise(() => undefined), s.auth);
+    const start = Date.now();
+    await hung.bannersAnswered(30);
+    expect(Date.now() - start).toBeLessThan(1000);
+  });
+
   it('a failed request sent ahead leaves its area empty and the slideshow empty, without a word', async () => {
     const run = await freshRun();
     const s = setup({ [BANNER]: NO_ANSWER, [GALLERY]: NO_ANSWER }, INES, undefined, () =>

@@ -21,6 +21,8 @@ export interface EarlyHome {
 }
 
 let sent: { cookie: string; requests: EarlyHome } | null = null;
+/** Settles once both banner answers sent ahead are in (or none will be). */
+let bannersIn: Promise<unknown> = Promise.resolve();
 /** Once the home has been built, nothing is sent ahead any more. */
 let over = false;
 
@@ -31,7 +33,7 @@ let over = false;
 export function sendHomeEarly(user: StoredUser | null, loaded: Promise<unknown>, auth: HomeRequests): void {
   if (!user || over) return;
   const cookie = text(user.cookie);
-  void loaded.then(
+  bannersIn = loaded.then(
     () => {
       if (over) return;
       const requests: EarlyHome = {
@@ -41,9 +43,19 @@ export function sendHomeEarly(user: StoredUser | null, loaded: Promise<unknown>,
       };
       for (const p of [...requests.banners, requests.gallery, requests.card]) p.catch(() => undefined);
       sent = { cookie, requests };
+      return Promise.allSettled(requests.banners);
     },
     () => undefined,
   );
+}
+
+/**
+ * Resolves once the banner answers sent ahead are in, or after `ms` at most: a home made with them is
+ * drawn once, rather than drawn and at once drawn again with its banners. On a slow connection the
+ * home is made without them after that short wait.
+ */
+export function bannersAnswered(ms: number): Promise<void> {
+  return Promise.race([bannersIn.then(() => undefined), new Promise<void>((done) => setTimeout(done, ms))]);
 }
 
 /** The requests sent ahead for this user, once: null when none were, or when they were for someone else. */
