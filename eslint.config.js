@@ -46,7 +46,23 @@ export default tseslint.config(
               importNames: ['IonIcon', 'loadingController'],
               message: 'IonIcon comes from src/core/ui/ionic/icon; the waiting overlay is the Ui service.',
             },
+            {
+              // Vue's runtime is one module in the first screen's script: whatever any screen uses of it
+              // loads with every first screen.
+              name: 'vue',
+              importNames: ['useTemplateRef', 'useModel'],
+              message:
+                "Vue's runtime loads with the first screen: a ref named as the template's ref attribute, a modelValue prop with its update event.",
+            },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='defineModel']",
+          message:
+            "defineModel brings its runtime into the first screen's script: a modelValue prop and an update:modelValue event.",
         },
       ],
       // Prettier owns the layout.
