@@ -59,19 +59,22 @@ function preloadFirstScreen(): void {
     if (walkthrough) void viewOf(walkthrough)().catch(() => undefined);
     return;
   }
-  // The screen first: its code is the largest, and the first asked for is the first to come.
+  // The operations first (the home's requests wait for their code), then the screen (its code is
+  // the largest): the first asked for is the first to come.
+  preloadLaterOperations();
   void viewOf(st)().catch(() => undefined);
   void import('./core/shell/AppShell.vue').catch(() => undefined);
   void loadCartStore().catch(() => undefined);
-  preloadLaterOperations();
 }
 
 /** How long the home waits for the banner answers it sent ahead before it is made without them. */
 const EARLY_ANSWERS_MS = 50;
 
 async function launch(): Promise<void> {
+  // The platform's code is asked for first: everything else waits for it.
+  const starting = startPlatform({ siteUrl: config.siteUrl });
   preloadFirstScreen();
-  const platform = await startPlatform({ siteUrl: config.siteUrl });
+  const platform = await starting;
   // Links in the platform's markup, in rich text and in alerts alike.
   const openLink = createLinkOpener(platform.bridge, config.siteUrl);
   const ui = ionicUi({ openLink });
