@@ -5,7 +5,8 @@ import { KEYS } from '../../core/storage-keys';
 import { FakeUi } from '../../core/ui/fake';
 import { MemoryCredentialStore, MemoryKeyValueStore } from '../../platform/fake';
 import { jsonApiBackend, NO_ANSWER, testConfig, type Reply } from '../../testing/http';
-import { layoutOf, LOGIN_PROMPT_HTML, WalkAlbumCtrl, WalkthroughCtrl } from './walkthrough-ctrls';
+import { layoutOf, LOGIN_PROMPT_HTML, WalkAlbumCtrl } from './walk-album-ctrl';
+import { WalkthroughCtrl } from './walkthrough-ctrls';
 
 const CATEGORIES = 'vorn/get_galcategorias/';
 const GALLERY = 'vorn/get_galeria/';
