@@ -372,9 +372,16 @@ describe('the home requests sent ahead at launch', () => {
   it('are taken by the first building and entry: nothing is sent twice, later entries send their own', async () => {
     const run = await freshRun();
     const s = setup({}, INES, undefined, () => run.takeHomeEarly(readStoredUser(s.storage)));
-    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth);
+    const pictures: string[] = [];
+    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth, (src) => pictures.push(src));
     await settle();
     expect(paths(s)).toEqual([BANNER, BANNER, GALLERY, CARD]);
+    // The banners' pictures are asked for as soon as their answers are in.
+    expect(pictures.sort()).toEqual([
+      'https://club.test/b/1.svg',
+      'https://club.test/b/2.svg',
+      'https://club.test/b/3.svg',
+    ]);
     s.ctrl.created();
     s.ctrl.entered();
     await settle();
@@ -393,7 +400,7 @@ describe('the home requests sent ahead at launch', () => {
     await settle();
     expect(paths(s).slice(5)).toEqual([BANNER, BANNER]);
     // Once the home is built nothing more is sent ahead.
-    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth);
+    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth, () => undefined);
     await settle();
     expect(paths(s)).toHaveLength(7);
   });
@@ -401,7 +408,7 @@ describe('the home requests sent ahead at launch', () => {
   it('sent for another sign-in, or not sent at all, leave the home to send its own', async () => {
     const run = await freshRun();
     const other = setup({}, { ...INES, cookie: 'rui|cookie' });
-    run.sendHomeEarly(readStoredUser(other.storage), Promise.resolve(), other.auth);
+    run.sendHomeEarly(readStoredUser(other.storage), Promise.resolve(), other.auth, () => undefined);
     await settle();
     const s = setup({}, INES, undefined, () => run.takeHomeEarly(readStoredUser(s.storage)));
     s.ctrl.created();
@@ -422,14 +429,14 @@ describe('the home requests sent ahead at launch', () => {
   it('the launch waits for the banner answers sent ahead only briefly', async () => {
     const run = await freshRun();
     const s = setup();
-    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth);
+    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth, () => undefined);
     let answered = false;
     await run.bannersAnswered(10_000).then(() => (answered = true));
     expect(answered).toBe(true);
     expect(paths(s).filter((p) => p === BANNER)).toHaveLength(2);
 
     const hung = await freshRun();
-    hung.sendHomeEarly(readStoredUser(s.storage), new Promise(() => undefined), s.auth);
+    hung.sendHomeEarly(readStoredUser(s.storage), new Promise(() => undefined), s.auth, () => undefined);
     const start = Date.now();
     await hung.bannersAnswered(30);
     expect(Date.now() - start).toBeLessThan(1000);
@@ -440,7 +447,7 @@ describe('the home requests sent ahead at launch', () => {
     const s = setup({ [BANNER]: NO_ANSWER, [GALLERY]: NO_ANSWER }, INES, undefined, () =>
       run.takeHomeEarly(readStoredUser(s.storage)),
     );
-    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth);
+    run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth, () => undefined);
     s.ctrl.created();
     s.ctrl.entered();
     await settle();

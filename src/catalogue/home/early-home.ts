@@ -2,7 +2,7 @@
 // loaded, while the shell and the screen are still being made, rather than once the screen is drawn. The
 // home takes them for its first building and entry; nothing else ever uses them.
 import type { StoredUser } from '../../core/session/stored-user';
-import { text } from '../../core/backend/read';
+import { list, num, rec, text } from '../../core/backend/read';
 
 /** The largest number of banners asked for per area. */
 export const BANNER_COUNT = 20;
@@ -21,6 +21,15 @@ export interface EarlyHome {
 }
 
 let sent: { cookie: string; requests: EarlyHome } | null = null;
+/** The banner pictures asked for ahead, held until the home shows them. */
+let pictures: unknown[] = [];
+
+/** A picture the browser loads (and keeps in its memory cache for the slides). */
+function loadPicture(src: string): unknown {
+  const img = new Image();
+  img.src = src;
+  return img;
+}
 /** Settles once both banner answers sent ahead are in (or none will be). */
 let bannersIn: Promise<unknown> = Promise.resolve();
 /** Once the home has been built, nothing is sent ahead any more. */
@@ -30,7 +39,12 @@ let over = false;
  * Sends the home's requests for `user` once `loaded` (the operations' code) resolves, unless the home was
  * built meanwhile. Their answers wait for the home; a failure is the home's to take silently.
  */
-export function sendHomeEarly(user: StoredUser | null, loaded: Promise<unknown>, auth: HomeRequests): void {
+export function sendHomeEarly(
+  user: StoredUser | null,
+  loaded: Promise<unknown>,
+  auth: HomeRequests,
+  picture: (src: string) => unknown = loadPicture,
+): void {
   if (!user || over) return;
   const cookie = text(user.cookie);
   bannersIn = loaded.then(
@@ -42,6 +56,11 @@ export function sendHomeEarly(user: StoredUser | null, loaded: Promise<unknown>,
         card: auth.getSaldoCartao(),
       };
       for (const p of [...requests.banners, requests.gallery, requests.card]) p.catch(() => undefined);
+      for (const p of requests.banners)
+        void p.then(
+          (a) => askForPictures(a, picture),
+          () => undefined,
+        );
       sent = { cookie, requests };
       return Promise.allSettled(requests.banners);
     },
@@ -58,9 +77,25 @@ export function bannersAnswered(ms: number): Promise<void> {
   return Promise.race([bannersIn.then(() => undefined), new Promise<void>((done) => setTimeout(done, ms))]);
 }
 
+/**
+ * The pictures of a banner answer start loading as soon as it is in, while the screen is still being
+ * made: the slides then show pictures already there. Only an answer the home would show (a count above 0).
+ */
+function askForPictures(answer: unknown, picture: (src: string) => unknown): void {
+  const a = rec(answer);
+  if (!(num(a.numero_itens) > 0)) return;
+  for (const banner of list(a.itens)) {
+    const src = text(banner.imagem);
+    if (!src || over) continue;
+    pictures.push(picture(src));
+  }
+}
+
 /** The requests sent ahead for this user, once: null when none were, or when they were for someone else. */
 export function takeHomeEarly(user: StoredUser | null): EarlyHome | null {
   over = true;
+  // The slides hold their own pictures from now on.
+  setTimeout(() => (pictures = []), 10_000);
   const taken = sent;
   sent = null;
   return taken && user && taken.cookie === text(user.cookie) ? taken.requests : null;
