@@ -331,6 +331,40 @@ test.describe('the catalogue', () => {
     await expect(badge(page, 1)).toBeVisible();
   });
 
+  test('the gallery’s card variant, opened by name, lists a category’s galleries as cards in order; a card opens its album', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    // As a notification's target state would open it.
+    await page.evaluate(() => {
+      const app = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } };
+      };
+      void app.__vue_app__.config.globalProperties.$router.push({
+        name: 'app.galeria2',
+        params: { idcategoria: '514' },
+        state: { vornState: 'app.galeria2', vornParams: { idcategoria: '514' } },
+      });
+    });
+    await expect(page.locator('ion-title').first()).toHaveText('GALERIA');
+    const cards = page.getByRole('list', { name: 'Galerias' }).getByRole('listitem');
+    await expect(cards.first()).toContainText('Plantas de sala');
+    const n = await cards.count();
+    expect(await cards.evaluateAll((li) => li.map((e) => [e.ariaPosInSet, e.ariaSetSize]))).toEqual(
+      Array.from({ length: n }, (_, i) => [String(i + 1), String(n)]),
+    );
+    await expect(page.getByRole('button', { name: 'Pesquisar', exact: true })).toHaveCount(0);
+    const more = cards.first().locator('details.more-info');
+    await more.locator('summary').click();
+    await expect(more).toHaveAttribute('open', '');
+    await expectAccessible(page, 'gallery cards');
+
+    await cards.first().getByRole('button', { name: 'Plantas de sala' }).last().click();
+    await expect(page).toHaveURL(/\/app\/galeria2\/Plantas%20de%20sala\//);
+    await expect(page.getByRole('list', { name: 'Artigos' }).getByRole('listitem').first()).toBeVisible();
+  });
+
   test('a hostile description or comment runs no script', async ({ page, standIn }) => {
     standIn.db
       .prepare('UPDATE catalogue_items SET mensagem = ? WHERE id = 40102')
