@@ -137,6 +137,37 @@ test.describe('the app shell', () => {
     await expect(page.getByRole('heading', { name: 'Próximas marcações' })).toHaveCount(1);
   });
 
+  test('after a sign-out, the next sign-in builds its home once, whoever signs in', async ({
+    page,
+    apiCalls,
+  }) => {
+    // The home asks once for each of its two banner areas on each entry.
+    const homeEntered = async (from: number) => {
+      await expect(page).toHaveURL(/\/app\/indice$/);
+      await page.waitForLoadState('networkidle');
+      const areas = apiCalls
+        .slice(from)
+        .filter((c) => c.path === 'vorn/get_banner/')
+        .map((c) => c.query.find(([k]) => k === 'id_area')?.[1]);
+      expect(areas.sort()).toEqual(['1', '2']);
+    };
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await homeEntered(0);
+    for (const next of [DEMO_MERCHANT, DEMO_MERCHANT, DEMO_CUSTOMER]) {
+      await signOut(page);
+      const from = apiCalls.length;
+      await signInHere(page, next.email, next.password);
+      await homeEntered(from);
+    }
+    // A return to the kept home from another tab enters it once too.
+    const tabs = page.getByRole('navigation', { name: 'Secções' });
+    await tabs.getByRole('button', { name: 'Novidades' }).click();
+    await expect(page).toHaveURL(/\/app\/novidades$/);
+    const from = apiCalls.length;
+    await tabs.getByRole('button', { name: 'Início' }).click();
+    await homeEntered(from);
+  });
+
   test('the cart belongs to who filled it: the next user starts empty, the first finds it again', async ({
     page,
   }) => {
