@@ -38,6 +38,15 @@ export async function timeToFirstEntry(page: Page, album: string): Promise<numbe
           }
         ).__vue_app__.config.globalProperties.$router;
         const start = performance.now();
+        // When the list's count of entries changes (a long album shows its first entries before the
+        // whole answer is in), for the figure of the whole list known; the paint is reported later.
+        const w = window as unknown as { __albumPaint?: number; __albumSized?: [number, string][] };
+        w.__albumSized = [];
+        const sized = new MutationObserver(() => {
+          const size = document.querySelector('ul.windowed [aria-setsize]')?.getAttribute('aria-setsize');
+          if (size && size !== w.__albumSized?.at(-1)?.[1]) w.__albumSized?.push([performance.now(), size]);
+        });
+        sized.observe(document, { subtree: true, childList: true, attributeFilter: ['aria-setsize'] });
         const observer = new PerformanceObserver((entries) => {
           for (const e of entries.getEntries() as (PerformanceEntry & {
             identifier?: string;
@@ -45,6 +54,8 @@ export async function timeToFirstEntry(page: Page, album: string): Promise<numbe
           })[]) {
             if (e.identifier === 'album-first-entry' && e.renderTime > start) {
               observer.disconnect();
+              sized.disconnect();
+              w.__albumPaint = e.renderTime;
               done(e.renderTime - start);
             }
           }

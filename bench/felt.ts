@@ -242,7 +242,11 @@ async function albumBuilt(page: Page, entries: number): Promise<number> {
   return page.evaluate(
     (n) =>
       new Promise<number>((done) => {
-        const start = performance.now();
+        // From the first paint; a count reached before this call is dated when the list showed it.
+        const w = window as unknown as { __albumPaint?: number; __albumSized?: [number, string][] };
+        const start = w.__albumPaint ?? performance.now();
+        const known = w.__albumSized?.find(([, size]) => size === String(n));
+        if (known) return done(Math.max(0, known[0] - start));
         const tick = () => {
           const shown = [...document.querySelectorAll('ul[aria-label="Artigos"]')].find(
             (ul) => (ul as HTMLElement).offsetParent !== null,
