@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildValues } from './build-values.ts';
 import { ionicVueSplit, ioniconsSplit } from './ionic-vue-split.ts';
+import { firstLoadChunk } from './first-load-chunk.ts';
 import { brandLogoPreload, storeBrand } from './store-brand-plugin.ts';
 import { appPolicy, REFERRER_POLICY } from './server/src/security/app-policy.ts';
 import { brandName, brandOf } from './src/store-brand/brands.ts';
@@ -17,6 +18,21 @@ import { appWorker, brandIcons } from './service-worker.config.ts';
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 const values = buildValues();
+
+// A returning customer's launch: the shell, its cart and operations, the home. Apart: the first
+// screen of a visitor without a sign-in and the platform's code, which every launch loads first.
+const firstLoad = firstLoadChunk({
+  together: [
+    /[\\/]src[\\/]core[\\/]shell[\\/]AppShell\.vue$/,
+    /[\\/]src[\\/]checkout[\\/]shell-cart\.ts$/,
+    /[\\/]src[\\/]later-operations\.ts$/,
+    /[\\/]src[\\/]catalogue[\\/]home[\\/]IndiceView\.vue$/,
+  ],
+  apart: [
+    /[\\/]src[\\/]catalogue[\\/]walkthrough[\\/]WalkthroughView\.vue$/,
+    /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/,
+  ],
+});
 
 // A brand's pictures are files of their own, fetched by the screens that show them (the logo by the
 // page's head); inlined, every one of them would come with the first screen's script.
@@ -73,6 +89,7 @@ export default defineConfig({
     brandLogoPreload(),
     ionicVueSplit(),
     ioniconsSplit(),
+    firstLoad.plugin,
     securityPolicy(),
     compileHints(),
     brandIcons(brand),
@@ -94,6 +111,7 @@ export default defineConfig({
         entryFileNames: 'assets/[hash:7].js',
         chunkFileNames: 'assets/[hash:7].js',
         assetFileNames: 'assets/[hash:7][extname]',
+        codeSplitting: { groups: firstLoad.groups },
       },
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },
