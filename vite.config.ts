@@ -19,8 +19,10 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$
 
 const values = buildValues();
 
-// A returning customer's launch: the shell, its cart and operations, the home. Apart: the first
-// screen of a visitor without a sign-in and the platform's code, which every launch loads first.
+// A returning customer's launch: the shell, its cart and operations, the home. Apart: the platform's
+// code, which every launch loads first, and the screens outside the app shell (a visitor's walkthrough
+// and sign-in, the staff's tabs), which should not load the home's code; the app shell's screens all
+// come with the shell.
 const firstLoad = firstLoadChunk({
   together: [
     /[\\/]src[\\/]core[\\/]shell[\\/]AppShell\.vue$/,
@@ -29,8 +31,11 @@ const firstLoad = firstLoadChunk({
     /[\\/]src[\\/]catalogue[\\/]home[\\/]IndiceView\.vue$/,
   ],
   apart: [
-    /[\\/]src[\\/]catalogue[\\/]walkthrough[\\/]WalkthroughView\.vue$/,
     /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/,
+    /[\\/]src[\\/]catalogue[\\/]walkthrough[\\/]\w+View\.vue$/,
+    /[\\/]src[\\/]core[\\/]session[\\/]\w+View\.vue$/,
+    /[\\/]src[\\/]core[\\/]session[\\/]sign-in-api\.ts$/,
+    /[\\/]src[\\/]card[\\/]staff[\\/]\w+\.vue$/,
   ],
 });
 

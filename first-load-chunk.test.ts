@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { rolldown, type OutputChunk, type RolldownPlugin } from 'rolldown';
+import { afterAll, describe, expect, it } from 'vitest';
+import { firstLoadChunk } from './first-load-chunk';
+
+// A small app: the entry and every screen share `core`; the shell and the home share `format` and
+// have a module each of their own; the walkthrough shares `button` with the home.
+const FILES: Record<string, string> = {
+  'main.js': `import { core } from './core.js';
+    core('main');
+    globalThis.screens = {
+      shell: () => import('./shell.js'),
+      home: () => import('./home.js'),
+      walkthrough: () => import('./walkthrough.js'),
+      gallery: () => import('./gallery.js'),
+    };`,
+  'core.js': `export const core = (x) => globalThis.seen?.push(x);`,
+  'format.js': `import { core } from './core.js'; export const format = (x) => core('format:' + x);`,
+  'button.js': `import { core } from './core.js'; export const button = () => core('button');`,
+  'shell-part.js': `export const shellPart = 'shell part';`,
+  'home-part.js': `export const homePart = 'home part';`,
+  'shell.js': `import { format } from './format.js'; import { shellPart } from './shell-part.js';
+    export default () => format(shellPart);`,
+  'home.js': `import { format } from './format.js'; import { button } from './button.js';
+    import { homePart } from './home-part.js';
+    export default () => { button(); format(homePart); };`,
+  'walkthrough.js': `import { button } from './button.js'; export default () => button();`,
+  'gallery.js': `import { format } from './format.js'; export default () => format('gallery');`,
+};
+
+const dir = mkdtempSync(join(tmpdir(), 'first-load-'));
+for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function chunks(): Promise<OutputChunk[]> {
+  const { plugin, groups } = firstLoadChunk({
+    together: [/[\\/]shell\.js$/, /[\\/]home\.js$/],
+    apart: [/[\\/]walkthrough\.js$/],
+  });
+  const bundle = await rolldown({
+    input: join(dir, 'main.js'),
+    plugins: [plugin as RolldownPlugin],
+    logLevel: 'silent',
+    preserveEntrySignatures: false,
+  });
+  const { output } = await bundle.generate({ format: 'es', codeSplitting: { groups } });
+  await bundle.close();
+  return output.filter((o): o is OutputChunk => o.type === 'chunk');
+}
+
+describe('the first load in one file', () => {
+  it('puts the modules only the launch uses in one file, keeps the entry whole and the visitor screen apart', async () => {
+    const out = await chunks();
+    const holding = (name: string) => out.filter((c) => c.moduleIds.some((id) => id.endsWith(`/${name}`)));
+    const only = (name: string) => {
+      const found = holding(name);
+      expect(found, name).toHaveLength(1);
+      return found[0]!;
+    };
+    const entry = out.find((c) => c.isEntry)!;
+    // The entry's shared module stays in the entry's file, as the bundler does without groups.
+    expect(only('core.js')).toBe(entry);
+    const first = only('shell.js');
+    for (const name of ['home.js', 'shell-part.js', 'home-part.js', 'format.js'])
+      expect(only(name), name).toBe(first);
+    // What the visitor's first screen uses is not in that file, and that screen does not load it.
+    expect(only('button.js')).not.toBe(first);
+    expect(only('walkthrough.js').imports).not.toContain(first.fileName);
+    // Another screen sharing a module with the launch loads that file.
+    expect(only('gallery.js').imports).toContain(first.fileName);
+  });
+
+  it('runs each module once and in order, whichever screen opens first', async () => {
+    const out = await chunks();
+    for (const [screen, expected] of [
+      ['walkthrough', ['main', 'button']],
+      ['gallery', ['main', 'format:gallery']],
+      ['home', ['main', 'button', 'format:home part']],
+    ] as const) {
+      // A fresh copy of the build for each launch: the chunks import each other by file name.
+      const outDir = mkdtempSync(join(dir, `${screen}-`));
+      for (const c of out) writeFileSync(join(outDir, c.fileName), c.code);
+      const seen: string[] = [];
+      (globalThis as { seen?: string[] }).seen = seen;
+      const entry = out.find((c) => c.isEntry)!;
+      const url = join(outDir, entry.fileName);
+      await import(/* @vite-ignore */ url);
+      const { screens } = globalThis as unknown as {
+        screens: Record<string, () => Promise<{ default: () => void }>>;
+      };
+      (await screens[screen]!()).default();
+      expect(seen, screen).toEqual(expected);
+    }
+  });
+});
