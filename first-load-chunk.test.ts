@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { firstLoadChunk } from './first-load-chunk';
 
 // A small app: the entry and every screen share `core`; the shell and the home share `format` and
-// have a module each of their own; the walkthrough shares `button` with the home.
+// have a module each of their own; the walkthrough shares `button` with the home, the gallery `price`.
 const FILES: Record<string, string> = {
   'main.js': `import { core } from './core.js';
     core('main');
@@ -24,10 +24,12 @@ const FILES: Record<string, string> = {
   'shell.js': `import { format } from './format.js'; import { shellPart } from './shell-part.js';
     export default () => format(shellPart);`,
   'home.js': `import { format } from './format.js'; import { button } from './button.js';
-    import { homePart } from './home-part.js';
-    export default () => { button(); format(homePart); };`,
+    import { homePart } from './home-part.js'; import { price } from './price.js';
+    export default () => { button(); format(homePart + price); };`,
+  'price.js': `export const price = ' 1 €';`,
   'walkthrough.js': `import { button } from './button.js'; export default () => button();`,
-  'gallery.js': `import { format } from './format.js'; export default () => format('gallery');`,
+  'gallery.js': `import { format } from './format.js'; import { price } from './price.js';
+    export default () => format('gallery' + price);`,
 };
 
 const dir = mkdtempSync(join(tmpdir(), 'first-load-'));
@@ -36,7 +38,11 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 async function chunks(): Promise<OutputChunk[]> {
   const { plugin, groups } = firstLoadChunk({
-    together: [/[\\/]shell\.js$/, /[\\/]home\.js$/],
+    files: [
+      { from: [/[\\/]shell\.js$/] },
+      { from: [/[\\/]home\.js$/], without: [/[\\/](?:home|gallery)\.js$/] },
+      { from: [/[\\/]home\.js$/] },
+    ],
     apart: [/[\\/]walkthrough\.js$/],
   });
   const bundle = await rolldown({
@@ -50,8 +56,8 @@ async function chunks(): Promise<OutputChunk[]> {
   return output.filter((o): o is OutputChunk => o.type === 'chunk');
 }
 
-describe('the first load in one file', () => {
-  it('puts the modules only the launch uses in one file, keeps the entry whole and the visitor screen apart', async () => {
+describe('the launch in few files', () => {
+  it('puts the modules only the launch uses in its files, keeps the entry whole and the visitor screen apart', async () => {
     const out = await chunks();
     const holding = (name: string) => out.filter((c) => c.moduleIds.some((id) => id.endsWith(`/${name}`)));
     const only = (name: string) => {
@@ -62,22 +68,32 @@ describe('the first load in one file', () => {
     const entry = out.find((c) => c.isEntry)!;
     // The entry's shared module stays in the entry's file, as the bundler does without groups.
     expect(only('core.js')).toBe(entry);
-    const first = only('shell.js');
-    for (const name of ['home.js', 'shell-part.js', 'home-part.js', 'format.js'])
-      expect(only(name), name).toBe(first);
-    // What the visitor's first screen uses is not in that file, and that screen does not load it.
-    expect(only('button.js')).not.toBe(first);
-    expect(only('walkthrough.js').imports).not.toContain(first.fileName);
-    // Another screen sharing a module with the launch loads that file.
-    expect(only('gallery.js').imports).toContain(first.fileName);
+    const shell = only('shell.js');
+    const home = only('home.js');
+    expect(home).not.toBe(shell);
+    // What the shell and the home share goes with the shell; the home's own with the home.
+    for (const name of ['shell-part.js', 'format.js']) expect(only(name), name).toBe(shell);
+    expect(only('home-part.js')).toBe(home);
+    expect(home.imports).toContain(shell.fileName);
+    expect(shell.imports).not.toContain(home.fileName);
+    // What the visitor's first screen uses is in neither, and that screen loads neither.
+    expect(only('button.js')).not.toBe(home);
+    expect(only('walkthrough.js').imports).not.toContain(shell.fileName);
+    expect(only('walkthrough.js').imports).not.toContain(home.fileName);
+    // Another screen loads the files holding what it shares with the launch, not the home's own.
+    const shared = only('price.js');
+    expect([shell, home]).not.toContain(shared);
+    expect(home.imports).toContain(shared.fileName);
+    expect(only('gallery.js').imports).toEqual(expect.arrayContaining([shell.fileName, shared.fileName]));
+    expect(only('gallery.js').imports).not.toContain(home.fileName);
   });
 
   it('runs each module once and in order, whichever screen opens first', async () => {
     const out = await chunks();
     for (const [screen, expected] of [
       ['walkthrough', ['main', 'button']],
-      ['gallery', ['main', 'format:gallery']],
-      ['home', ['main', 'button', 'format:home part']],
+      ['gallery', ['main', 'format:gallery 1 €']],
+      ['home', ['main', 'button', 'format:home part 1 €']],
     ] as const) {
       // A fresh copy of the build for each launch: the chunks import each other by file name.
       const outDir = mkdtempSync(join(dir, `${screen}-`));

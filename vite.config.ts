@@ -19,16 +19,25 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$
 
 const values = buildValues();
 
-// A returning customer's launch: the shell, its cart and operations, the home. Apart: the platform's
-// code, which every launch loads first, and the screens outside the app shell (a visitor's walkthrough
-// and sign-in, the staff's tabs), which should not load the home's code; the app shell's screens all
-// come with the shell.
+// A returning customer's launch: the shell with its cart and operations; the home's own code; what the
+// home shares with the shell's other screens (they load that file, not the home's own). Apart: the
+// platform's code, which every launch loads first, and the screens outside the app shell (a visitor's
+// walkthrough and sign-in, the staff's tabs), which should not load the shell's code.
+const home = /[\\/]src[\\/]catalogue[\\/]home[\\/]IndiceView\.vue$/;
 const firstLoad = firstLoadChunk({
-  together: [
-    /[\\/]src[\\/]core[\\/]shell[\\/]AppShell\.vue$/,
-    /[\\/]src[\\/]checkout[\\/]shell-cart\.ts$/,
-    /[\\/]src[\\/]later-operations\.ts$/,
-    /[\\/]src[\\/]catalogue[\\/]home[\\/]IndiceView\.vue$/,
+  files: [
+    {
+      from: [
+        /[\\/]src[\\/]core[\\/]shell[\\/]AppShell\.vue$/,
+        /[\\/]src[\\/]checkout[\\/]shell-cart\.ts$/,
+        /[\\/]src[\\/]later-operations\.ts$/,
+      ],
+    },
+    {
+      from: [home],
+      without: [/[\\/]src[\\/](?:account|card|catalogue|checkout|core|engagement)[\\/].+View\.vue$/],
+    },
+    { from: [home] },
   ],
   apart: [
     /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/,
