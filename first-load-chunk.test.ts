@@ -7,15 +7,19 @@ import { firstLoadChunk } from './first-load-chunk';
 
 // A small app: the entry and every screen share `core`; the shell and the home share `format` and
 // have a module each of their own; the walkthrough shares `button` with the home, the gallery `price`.
+// `kit` is an index of two parts: the entry uses one, the home imports the other itself.
 const FILES: Record<string, string> = {
-  'main.js': `import { core } from './core.js';
-    core('main');
+  'main.js': `import { core } from './core.js'; import { kitA } from './kit.js';
+    core(kitA);
     globalThis.screens = {
       shell: () => import('./shell.js'),
       home: () => import('./home.js'),
       walkthrough: () => import('./walkthrough.js'),
       gallery: () => import('./gallery.js'),
     };`,
+  'kit.js': `export { kitA } from './kit-a.js'; export { kitB } from './kit-b.js';`,
+  'kit-a.js': `export const kitA = 'main';`,
+  'kit-b.js': `export const kitB = ' part';`,
   'core.js': `export const core = (x) => globalThis.seen?.push(x);`,
   'format.js': `import { core } from './core.js'; export const format = (x) => core('format:' + x);`,
   'button.js': `import { core } from './core.js'; export const button = () => core('button');`,
@@ -25,7 +29,8 @@ const FILES: Record<string, string> = {
     export default () => format(shellPart);`,
   'home.js': `import { format } from './format.js'; import { button } from './button.js';
     import { homePart } from './home-part.js'; import { price } from './price.js';
-    export default () => { button(); format(homePart + price); };`,
+    import { kitB } from './kit-b.js';
+    export default () => { button(); format(homePart + price + kitB); };`,
   'price.js': `export const price = ' 1 €';`,
   'walkthrough.js': `import { button } from './button.js'; export default () => button();`,
   'gallery.js': `import { format } from './format.js'; import { price } from './price.js';
@@ -33,10 +38,11 @@ const FILES: Record<string, string> = {
 };
 
 const dir = mkdtempSync(join(tmpdir(), 'first-load-'));
-for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function chunks(): Promise<OutputChunk[]> {
+async function chunks(changed: Record<string, string> = {}): Promise<OutputChunk[]> {
+  const src = mkdtempSync(join(dir, 'src-'));
+  for (const [name, text] of Object.entries({ ...FILES, ...changed })) writeFileSync(join(src, name), text);
   const { plugin, groups } = firstLoadChunk({
     files: [
       { from: [/[\\/]shell\.js$/] },
@@ -44,9 +50,10 @@ async function chunks(): Promise<OutputChunk[]> {
       { from: [/[\\/]home\.js$/] },
     ],
     apart: [/[\\/]walkthrough\.js$/],
+    opaque: [/[\\/]kit\.js$/],
   });
   const bundle = await rolldown({
-    input: join(dir, 'main.js'),
+    input: join(src, 'main.js'),
     plugins: [plugin as RolldownPlugin],
     logLevel: 'silent',
     preserveEntrySignatures: false,
@@ -74,6 +81,9 @@ describe('the launch in few files', () => {
     // What the shell and the home share goes with the shell; the home's own with the home.
     for (const name of ['shell-part.js', 'format.js']) expect(only(name), name).toBe(shell);
     expect(only('home-part.js')).toBe(home);
+    // What the home takes from the kit itself comes with it, though the kit's index reaches it.
+    expect(only('kit-b.js')).toBe(home);
+    expect(only('kit-a.js')).toBe(entry);
     expect(home.imports).toContain(shell.fileName);
     expect(shell.imports).not.toContain(home.fileName);
     // What the visitor's first screen uses is in neither, and that screen loads neither.
@@ -88,12 +98,19 @@ describe('the launch in few files', () => {
     expect(only('gallery.js').imports).not.toContain(home.fileName);
   });
 
+  it('stops the build when a screen kept apart would load a launch file', async () => {
+    // The walkthrough takes the home's kit part through the index, which is not followed.
+    const walkthrough = `import { kitB } from './kit.js'; import { button } from './button.js';
+      export default () => { button(); globalThis.seen?.push(kitB); };`;
+    await expect(chunks({ 'walkthrough.js': walkthrough })).rejects.toThrow(/kept apart .* loads/);
+  });
+
   it('runs each module once and in order, whichever screen opens first', async () => {
     const out = await chunks();
     for (const [screen, expected] of [
       ['walkthrough', ['main', 'button']],
       ['gallery', ['main', 'format:gallery 1 €']],
-      ['home', ['main', 'button', 'format:home part 1 €']],
+      ['home', ['main', 'button', 'format:home part 1 € part']],
     ] as const) {
       // A fresh copy of the build for each launch: the chunks import each other by file name.
       const outDir = mkdtempSync(join(dir, `${screen}-`));

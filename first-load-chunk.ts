@@ -19,19 +19,28 @@ export interface FirstLoadChunkOptions {
   files: LaunchFile[];
   /** The modules whose code stays out of those files: screens that load without them. */
   apart: RegExp[];
+  /**
+   * Modules whose imports are not followed: a kit's index imports every one of its components, of
+   * which the bundler keeps only those used.
+   */
+  opaque?: RegExp[];
 }
 
 type Info = (id: string) => Pick<ModuleInfo, 'importedIds' | 'isEntry'> | null;
 
 /** The modules `roots` import, directly or not (dynamic imports excluded), themselves included. */
-export function staticClosure(roots: Iterable<string>, info: Info): Set<string> {
+export function staticClosure(
+  roots: Iterable<string>,
+  info: Info,
+  opaque: (id: string) => boolean = () => false,
+): Set<string> {
   const seen = new Set<string>();
   const stack = [...roots];
   while (stack.length) {
     const id = stack.pop()!;
     if (seen.has(id)) continue;
     seen.add(id);
-    stack.push(...(info(id)?.importedIds ?? []));
+    if (!opaque(id)) stack.push(...(info(id)?.importedIds ?? []));
   }
   return seen;
 }
@@ -39,18 +48,14 @@ export function staticClosure(roots: Iterable<string>, info: Info): Set<string> 
 /** For each of `opts.files`, the modules it gets: what its roots reach that neither the entries nor `apart` reach. */
 export function firstLoadModules(ids: string[], info: Info, opts: FirstLoadChunkOptions): Set<string>[] {
   const matching = (res: RegExp[]) => ids.filter((id) => res.some((re) => re.test(id)));
-  const taken = staticClosure(
-    ids.filter((id) => info(id)?.isEntry),
-    info,
-  );
-  for (const id of staticClosure(matching(opts.apart), info)) taken.add(id);
+  const opaque = (id: string) => (opts.opaque ?? []).some((re) => re.test(id));
+  const closure = (roots: string[]) => staticClosure(roots, info, opaque);
+  const taken = closure(ids.filter((id) => info(id)?.isEntry));
+  for (const id of closure(matching(opts.apart))) taken.add(id);
   return opts.files.map((file) => {
     const roots = matching(file.from);
-    const others = staticClosure(
-      matching(file.without ?? []).filter((id) => !roots.includes(id)),
-      info,
-    );
-    const own = new Set([...staticClosure(roots, info)].filter((id) => !taken.has(id) && !others.has(id)));
+    const others = closure(matching(file.without ?? []).filter((id) => !roots.includes(id)));
+    const own = new Set([...closure(roots)].filter((id) => !taken.has(id) && !others.has(id)));
     for (const id of own) taken.add(id);
     return own;
   });
@@ -69,10 +74,33 @@ export function firstLoadChunk(opts: FirstLoadChunkOptions): {
       // A build of other pages (the kit's blank page of the benchmark) has none of them: nothing is chosen.
       chosen = firstLoadModules([...this.getModuleIds()], (id) => this.getModuleInfo(id), opts);
     },
+    generateBundle(_, bundle) {
+      // A module of the screens kept apart that went into a launch file (one they reach only through
+      // an opaque module) would make them load it: the build stops rather than ship that.
+      const chunks = Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [f] : []));
+      const launch = new Set(
+        chunks.filter((c) => c.moduleIds.some((id) => chosen.some((s) => s.has(id)))).map((c) => c.fileName),
+      );
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      for (const start of chunks.filter((c) =>
+        c.moduleIds.some((id) => opts.apart.some((re) => re.test(id))),
+      )) {
+        const seen = new Set<string>();
+        const stack = [start.fileName];
+        while (stack.length) {
+          const name = stack.pop()!;
+          if (seen.has(name)) continue;
+          seen.add(name);
+          if (launch.has(name))
+            this.error(`${start.fileName} (kept apart from the launch's files) loads ${name}, one of them`);
+          stack.push(...(byName.get(name)?.imports ?? []));
+        }
+      }
+    },
   };
   const groups: CodeSplittingGroup[] = [
     // With any group at all the bundler no longer folds the modules the entry shares with later
-    // screens into the entry's file: this group does, as it would.
+    // screens into the entry's file: this group does, as it would, and comes first.
     { name: 'entry', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 },
     // What the chosen modules import is in the entry's file, in an earlier file or in a file of
     // `apart`'s: the files import each other in one direction only.

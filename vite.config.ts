@@ -19,33 +19,35 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$
 
 const values = buildValues();
 
-// A returning customer's launch: the shell with its cart and operations; the home's own code; what the
-// home shares with the shell's other screens (they load that file, not the home's own). Apart: the
-// platform's code, which every launch loads first, and the screens outside the app shell (a visitor's
-// walkthrough and sign-in, the staff's tabs), which should not load the shell's code.
+// A returning customer's launch, in four files: the shell with its cart and operations; the home's own
+// code; what the home shares with the shell's other screens (they load that file, not the home's own);
+// what the launch shares with the screens outside the app shell (sign-in, the staff's tabs). Apart: the
+// platform's code, which every launch loads first, and the walkthrough, a visitor's first screen.
+const shell = [
+  /[\\/]src[\\/]core[\\/]shell[\\/]AppShell\.vue$/,
+  /[\\/]src[\\/]checkout[\\/]shell-cart\.ts$/,
+  /[\\/]src[\\/]later-operations\.ts$/,
+];
 const home = /[\\/]src[\\/]catalogue[\\/]home[\\/]IndiceView\.vue$/;
+const outsideShell = [
+  /[\\/]src[\\/]catalogue[\\/]walkthrough[\\/]WalkAlbumView\.vue$/,
+  /[\\/]src[\\/]core[\\/]session[\\/]\w+View\.vue$/,
+  /[\\/]src[\\/]core[\\/]session[\\/]sign-in-api\.ts$/,
+  /[\\/]src[\\/]card[\\/]staff[\\/]\w+\.vue$/,
+];
+const anyView = /[\\/]src[\\/](?:account|card|catalogue|checkout|core|engagement)[\\/].+View\.vue$/;
 const firstLoad = firstLoadChunk({
   files: [
-    {
-      from: [
-        /[\\/]src[\\/]core[\\/]shell[\\/]AppShell\.vue$/,
-        /[\\/]src[\\/]checkout[\\/]shell-cart\.ts$/,
-        /[\\/]src[\\/]later-operations\.ts$/,
-      ],
-    },
-    {
-      from: [home],
-      without: [/[\\/]src[\\/](?:account|card|catalogue|checkout|core|engagement)[\\/].+View\.vue$/],
-    },
-    { from: [home] },
+    { from: shell, without: outsideShell },
+    { from: [home], without: [anyView, ...outsideShell] },
+    { from: [home], without: outsideShell },
+    { from: [...shell, home] },
   ],
   apart: [
     /[\\/]src[\\/]platform[\\/]web[\\/]index\.ts$/,
-    /[\\/]src[\\/]catalogue[\\/]walkthrough[\\/]\w+View\.vue$/,
-    /[\\/]src[\\/]core[\\/]session[\\/]\w+View\.vue$/,
-    /[\\/]src[\\/]core[\\/]session[\\/]sign-in-api\.ts$/,
-    /[\\/]src[\\/]card[\\/]staff[\\/]\w+\.vue$/,
+    /[\\/]src[\\/]catalogue[\\/]walkthrough[\\/]WalkthroughView\.vue$/,
   ],
+  opaque: [/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/],
 });
 
 // A brand's pictures are files of their own, fetched by the screens that show them (the logo by the
