@@ -6,7 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { firstLoadChunk } from './first-load-chunk';
 
 // A small app: the entry and every screen share `core`; the shell and the home share `format` and
-// have a module each of their own; the walkthrough shares `button` with the home, the gallery `price`.
+// have a module each of their own; the walkthrough shares `button` with the home, `icon` with both,
+// the gallery `price` with the home.
 // `kit` is an index of two parts: the entry uses one, the home imports the other itself.
 const FILES: Record<string, string> = {
   'main.js': `import { core } from './core.js'; import { kitA } from './kit.js';
@@ -22,11 +23,14 @@ const FILES: Record<string, string> = {
   'kit-b.js': `export const kitB = ' part';`,
   'core.js': `export const core = (x) => globalThis.seen?.push(x);`,
   'format.js': `import { core } from './core.js'; export const format = (x) => core('format:' + x);`,
-  'button.js': `import { core } from './core.js'; export const button = () => core('button');`,
+  'button.js': `import { core } from './core.js'; import { icon } from './icon.js';
+    export const button = () => core('button' + icon());`,
+  'icon.js': `export const icon = () => globalThis.seen?.length ? '' : '?';`,
   'shell-part.js': `export const shellPart = 'shell part';`,
   'home-part.js': `export const homePart = 'home part';`,
   'shell.js': `import { format } from './format.js'; import { shellPart } from './shell-part.js';
-    export default () => format(shellPart);`,
+    import { icon } from './icon.js';
+    export default () => format(shellPart + icon());`,
   'home.js': `import { format } from './format.js'; import { button } from './button.js';
     import { homePart } from './home-part.js'; import { price } from './price.js';
     import { kitB } from './kit-b.js';
@@ -45,6 +49,7 @@ async function chunks(changed: Record<string, string> = {}): Promise<OutputChunk
   for (const [name, text] of Object.entries({ ...FILES, ...changed })) writeFileSync(join(src, name), text);
   const { plugin, groups } = firstLoadChunk({
     files: [
+      { from: [/[\\/](?:shell|home)\.js$/], withApart: true },
       { from: [/[\\/]shell\.js$/] },
       { from: [/[\\/]home\.js$/], without: [/[\\/](?:home|gallery)\.js$/] },
       { from: [/[\\/]home\.js$/] },
@@ -86,8 +91,13 @@ describe('the launch in few files', () => {
     expect(only('kit-a.js')).toBe(entry);
     expect(home.imports).toContain(shell.fileName);
     expect(shell.imports).not.toContain(home.fileName);
-    // What the visitor's first screen uses is in neither, and that screen loads neither.
-    expect(only('button.js')).not.toBe(home);
+    // What the visitor's first screen uses is in neither: what it shares with the launch is one
+    // file of its own, which both load.
+    const withWalkthrough = only('button.js');
+    expect(only('icon.js')).toBe(withWalkthrough);
+    expect([shell, home, entry]).not.toContain(withWalkthrough);
+    expect(only('walkthrough.js').imports).toContain(withWalkthrough.fileName);
+    expect(home.imports).toContain(withWalkthrough.fileName);
     expect(only('walkthrough.js').imports).not.toContain(shell.fileName);
     expect(only('walkthrough.js').imports).not.toContain(home.fileName);
     // Another screen loads the files holding what it shares with the launch, not the home's own.

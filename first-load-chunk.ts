@@ -12,6 +12,11 @@ export interface LaunchFile {
   from: RegExp[];
   /** It leaves out what these modules (but its own) import too: that is left to a later file. */
   without?: RegExp[];
+  /**
+   * It holds only what the screens kept apart use too (they load it, and use all of it). Without
+   * this, a file holds none of what they use.
+   */
+  withApart?: boolean;
 }
 
 export interface FirstLoadChunkOptions {
@@ -51,11 +56,15 @@ export function firstLoadModules(ids: string[], info: Info, opts: FirstLoadChunk
   const opaque = (id: string) => (opts.opaque ?? []).some((re) => re.test(id));
   const closure = (roots: string[]) => staticClosure(roots, info, opaque);
   const taken = closure(ids.filter((id) => info(id)?.isEntry));
-  for (const id of closure(matching(opts.apart))) taken.add(id);
+  const apart = closure(matching(opts.apart));
   return opts.files.map((file) => {
     const roots = matching(file.from);
     const others = closure(matching(file.without ?? []).filter((id) => !roots.includes(id)));
-    const own = new Set([...closure(roots)].filter((id) => !taken.has(id) && !others.has(id)));
+    const own = new Set(
+      [...closure(roots)].filter(
+        (id) => !taken.has(id) && !others.has(id) && apart.has(id) === (file.withApart ?? false),
+      ),
+    );
     for (const id of own) taken.add(id);
     return own;
   });
@@ -79,7 +88,11 @@ export function firstLoadChunk(opts: FirstLoadChunkOptions): {
       // an opaque module) would make them load it: the build stops rather than ship that.
       const chunks = Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [f] : []));
       const launch = new Set(
-        chunks.filter((c) => c.moduleIds.some((id) => chosen.some((s) => s.has(id)))).map((c) => c.fileName),
+        chunks
+          .filter((c) =>
+            c.moduleIds.some((id) => chosen.some((s, i) => !opts.files[i]?.withApart && s.has(id))),
+          )
+          .map((c) => c.fileName),
       );
       const byName = new Map(chunks.map((c) => [c.fileName, c]));
       for (const start of chunks.filter((c) =>

@@ -19,10 +19,11 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$
 
 const values = buildValues();
 
-// A returning customer's launch, in four files: the shell with its cart and operations; the home's own
-// code; what the home shares with the shell's other screens (they load that file, not the home's own);
-// what the launch shares with the screens outside the app shell (sign-in, the staff's tabs). Apart: the
-// platform's code, which every launch loads first, and the walkthrough, a visitor's first screen.
+// A returning customer's launch, in five files: what it shares with the platform's code (which every
+// launch loads first) and the walkthrough (a visitor's first screen), both of which use all of that
+// file; the shell with its cart and operations; the home's own code; what the home shares with the
+// shell's other screens (they load that file, not the home's own); what the launch shares with the
+// screens outside the app shell (sign-in, the staff's tabs).
 const shell = [
   /[\\/]src[\\/]core[\\/]shell[\\/]AppShell\.vue$/,
   /[\\/]src[\\/]checkout[\\/]shell-cart\.ts$/,
@@ -38,6 +39,7 @@ const outsideShell = [
 const anyView = /[\\/]src[\\/](?:account|card|catalogue|checkout|core|engagement)[\\/].+View\.vue$/;
 const firstLoad = firstLoadChunk({
   files: [
+    { from: [...shell, home], withApart: true },
     { from: shell, without: outsideShell },
     { from: [home], without: [anyView, ...outsideShell] },
     { from: [home], without: outsideShell },
