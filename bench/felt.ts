@@ -475,7 +475,9 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
         row(
           `scrolling an album of ${n.toLocaleString('en')} entries`,
           `${s(n).fps.toFixed(0)} fps, longest ${ms(s(n).longest)}`,
-          `${s(200).fps.toFixed(0)} fps at 200`,
+          // The same steady scroll through 200 entries, where the list itself changes little: what the
+          // browser's own frames cost here (collection, compositing) bounds the long lists' figure.
+          `${s(200).fps.toFixed(0)} fps, longest ${ms(s(200).longest)} at 200`,
           '—',
           'no frame over 50 ms',
         );
