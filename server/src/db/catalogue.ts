@@ -98,9 +98,6 @@ export const COMMENT_REFUSED = 2;
 export const MAX_SEARCH_WORDS = 6;
 
 /** Text as a search compares it: without accents, in lower case, spaces collapsed. */
-/** How many folded texts a repository keeps for its searches. */
-const FOLD_MEMORY = 50_000;
-
 export function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
@@ -146,20 +143,6 @@ export class CatalogueRepo {
   private readonly searchStmts: Database.Statement<unknown[], Item>[] = [];
 
   constructor(private readonly db: Database.Database) {
-    // Accents and case are folded in JavaScript: SQLite's own LIKE folds ASCII letters only. A search
-    // folds every item's text; what was folded once is kept, so a search over a large catalogue costs
-    // lookups, not foldings (bounded: the memory starts over when full).
-    const folded = new Map<string, string>();
-    db.function('catalogue_fold', { deterministic: true }, (nome: unknown, mensagem: unknown) => {
-      const key = `${String(nome ?? '')}\u0000${String(mensagem ?? '')}`;
-      let out = folded.get(key);
-      if (out === undefined) {
-        if (folded.size >= FOLD_MEMORY) folded.clear();
-        out = foldText(`${String(nome ?? '')} ${plainText(String(mensagem ?? ''))}`);
-        folded.set(key, out);
-      }
-      return out;
-    });
     this.categoriesStmt = db.prepare<[number, number], Category>(
       'SELECT * FROM catalogue_categories WHERE store_id = ? ORDER BY position, id LIMIT ?',
     );
@@ -230,11 +213,13 @@ export class CatalogueRepo {
       `INSERT INTO catalogue_albums (store_id, name, title, empty_text, is_slideshow)
        VALUES (@store_id, @name, @title, @empty_text, @is_slideshow)`,
     );
-    this.insertItemStmt = db.prepare<[Item]>(
+    this.insertItemStmt = db.prepare<[Item & { busca: string; busca_nome: string }]>(
       `INSERT INTO catalogue_items (id, store_id, category_id, position, nome, picture, mensagem, album,
-         hide_imagem, mostrar_como, hideimage, video_type, video_id, link, textolink, tornarprod, stock)
+         hide_imagem, mostrar_como, hideimage, video_type, video_id, link, textolink, tornarprod, stock,
+         busca, busca_nome)
        VALUES (@id, @store_id, @category_id, @position, @nome, @picture, @mensagem, @album, @hide_imagem,
-         @mostrar_como, @hideimage, @video_type, @video_id, @link, @textolink, @tornarprod, @stock)`,
+         @mostrar_como, @hideimage, @video_type, @video_id, @link, @textolink, @tornarprod, @stock,
+         @busca, @busca_nome)`,
     );
     this.addEntryStmt = db.prepare<[number, number, number]>(
       'INSERT INTO catalogue_album_entries (album_id, item_id, position) VALUES (?, ?, ?)',
@@ -350,12 +335,12 @@ export class CatalogueRepo {
     let stmt = this.searchStmts[n];
     if (!stmt) {
       // Only the number of placeholders changes with the term; the words are always bound.
-      const tests = Array.from({ length: n }, () => 'instr(catalogue_fold(i.nome, i.mensagem), ?) > 0');
+      const tests = Array.from({ length: n }, () => 'instr(i.busca, ?) > 0');
       stmt = this.db.prepare<unknown[], Item>(
         `SELECT i.* FROM catalogue_items i
          WHERE i.store_id = ? AND EXISTS (SELECT 1 FROM catalogue_album_entries e WHERE e.item_id = i.id)
            AND ${tests.join(' AND ')}
-         ORDER BY instr(catalogue_fold(i.nome, ''), ?) = 0, i.nome, i.id
+         ORDER BY instr(i.busca_nome, ?) = 0, i.nome, i.id
          LIMIT ?`,
       );
       this.searchStmts[n] = stmt;
@@ -402,7 +387,15 @@ export class CatalogueRepo {
   }
 
   insertItem(item: NewItem): void {
-    this.insertItemStmt.run({ category_id: null, position: 0, ...item });
+    // Accents and case are folded in JavaScript (SQLite's own LIKE folds ASCII letters only), once,
+    // when the item is written: a search then compares stored texts instead of folding every item.
+    this.insertItemStmt.run({
+      category_id: null,
+      position: 0,
+      ...item,
+      busca: foldText(`${item.nome} ${plainText(item.mensagem ?? '')}`),
+      busca_nome: foldText(item.nome),
+    });
   }
 
   addEntry(albumId: number, itemId: number, position: number): void {

@@ -39,7 +39,10 @@ CREATE TABLE IF NOT EXISTS catalogue_items (
   link        TEXT NOT NULL DEFAULT '',
   textolink   TEXT NOT NULL DEFAULT '',
   tornarprod  TEXT NOT NULL DEFAULT 'N',
-  stock       INTEGER CHECK (stock IS NULL OR stock >= 0) -- NULL: no limit
+  stock       INTEGER CHECK (stock IS NULL OR stock >= 0), -- NULL: no limit
+  -- What a search compares, folded once when the item is written: name and plain description; name.
+  busca       TEXT NOT NULL DEFAULT '',
+  busca_nome  TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS catalogue_items_category ON catalogue_items(category_id, position);
 CREATE INDEX IF NOT EXISTS catalogue_items_store ON catalogue_items(store_id);
