@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import SlideBox from './SlideBox.vue';
@@ -24,6 +24,15 @@ function screen() {
 }
 
 describe('the slide box', () => {
+  it('loads the slide library once its first slide is drawn, and builds itself with it', async () => {
+    const { wrapper } = screen();
+    const box = wrapper.find('.slide-box');
+    expect(box.classes()).not.toContain('swiper-initialized');
+    await new Promise((done) => requestAnimationFrame(() => done(null)));
+    await vi.waitFor(() => expect(box.classes()).toContain('swiper-initialized'));
+    wrapper.unmount();
+  });
+
   it('keeps its slides (and the slide shown) when the screen redraws with the same slides', async () => {
     const { wrapper, state } = screen();
     await nextTick();
