@@ -114,17 +114,15 @@ async function messageFigures(b: ListBench): Promise<void> {
     seedBenchmarkMessages(b.db, many);
     await paintAfter(page, 'messages-first-row', '/vorn/get_mensagens/', null);
     await page.waitForTimeout(500);
-    const s = await b.scroll(page, 6000);
-    b.row(
-      `scrolling ${many.toLocaleString('en')} messages`,
-      `${s.fps.toFixed(0)} fps, longest ${b.ms(s.longest)}`,
-      '—',
-      '—',
-      'no frame over 50 ms',
-    );
+    scrollRow(b, `scrolling ${many.toLocaleString('en')} messages`, await b.scroll(page, 6000));
   } finally {
     await close();
   }
+}
+
+/** The row of one steady scroll: its frames per second and its longest frame. */
+function scrollRow(b: ListBench, figure: string, s: { fps: number; longest: number }): void {
+  b.row(figure, `${s.fps.toFixed(0)} fps, longest ${b.ms(s.longest)}`, '—', '—', 'no frame over 50 ms');
 }
 
 /** The search field's confirm button. */
@@ -170,14 +168,7 @@ async function searchFigures(b: ListBench, matching: number): Promise<void> {
     await page.getByPlaceholder('Pesquisar...').fill('ensaio');
     await paintAfter(page, 'search-first-result', '/vorn/search_galeria/', await confirm(page));
     await page.waitForTimeout(500);
-    const s = await b.scroll(page, 6000);
-    b.row(
-      `scrolling the search results (${sent.ensaio} rows)`,
-      `${s.fps.toFixed(0)} fps, longest ${b.ms(s.longest)}`,
-      '—',
-      '—',
-      'no frame over 50 ms',
-    );
+    scrollRow(b, `scrolling the search results (${sent.ensaio} rows)`, await b.scroll(page, 6000));
   } finally {
     await close();
   }

@@ -240,3 +240,18 @@ export async function smallTargets(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/** Scrolls the shown screen to its end until `last` is visible (the spacers' guesses settle as rows are drawn). */
+export async function scrollToEnd(page: Page, last: ReturnType<Page['locator']>) {
+  await expect(async () => {
+    await page.evaluate(async () => {
+      const contents = [...document.querySelectorAll('ion-content')].filter(
+        (c) => (c as HTMLElement).offsetParent !== null,
+      );
+      const content = contents.at(-1) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const el = await content.getScrollElement();
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+}

@@ -1,6 +1,6 @@
 // A long album draws only the entries near the screen; scrolling, Tab and taps still reach every one.
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, signIn } from './fixtures';
+import { test, expect, expectAccessible, scrollToEnd, signIn } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 import { seedBenchmarkAlbums } from '../server/src/seed/catalogue';
 
@@ -59,17 +59,7 @@ for (const [layout, mostrar, tabsPerEntry] of [
     const last = list(page)
       .getByRole('button', { name: entryName(SIZE), exact: true })
       .last();
-    await expect(async () => {
-      await page.evaluate(async () => {
-        const contents = [...document.querySelectorAll('ion-content')].filter(
-          (c) => (c as HTMLElement).offsetParent !== null,
-        );
-        const content = contents.at(-1) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-        const el = await content.getScrollElement();
-        el.scrollTop = el.scrollHeight;
-      });
-      await expect(last).toBeVisible({ timeout: 500 });
-    }).toPass();
+    await scrollToEnd(page, last);
     expect(await items.count()).toBeLessThan(SIZE / 2);
     await last.click();
     await expect(page.locator('ion-modal.product-modal ion-title')).toHaveText(entryName(SIZE));

@@ -1,28 +1,12 @@
 // Long gallery search results and a long inbox draw only the rows near the screen; scrolling, the
 // keyboard and taps still reach every one, in the order of the answer.
-import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible, signIn } from './fixtures';
+import { test, expect, expectAccessible, scrollToEnd, signIn } from './fixtures';
 import { DEMO_CUSTOMER } from '../server/src/seed/demo';
 import { seedBenchmarkAlbums } from '../server/src/seed/catalogue';
 import { seedBenchmarkMessages } from '../server/src/seed/messages';
 import { LIMITS } from '../server/src/routes/catalogue';
 
 const pad = (n: number) => String(n).padStart(4, '0');
-
-/** Scrolls the shown screen to its end until `last` is visible (the spacers' guesses settle as rows are drawn). */
-async function scrollToEnd(page: Page, last: ReturnType<Page['locator']>) {
-  await expect(async () => {
-    await page.evaluate(async () => {
-      const contents = [...document.querySelectorAll('ion-content')].filter(
-        (c) => (c as HTMLElement).offsetParent !== null,
-      );
-      const content = contents.at(-1) as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-      const el = await content.getScrollElement();
-      el.scrollTop = el.scrollHeight;
-    });
-    await expect(last).toBeVisible({ timeout: 500 });
-  }).toPass();
-}
 
 test('gallery search results: fewer rows drawn than found, Tab and scrolling reach the last, whose tap opens it', async ({
   page,
