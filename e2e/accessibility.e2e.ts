@@ -307,6 +307,28 @@ test.describe('moving content', () => {
     await expect.poll(() => active(page, 'banner-1'), { timeout: 6000 }).not.toBe(first);
   });
 
+  test('after a slide box has turned, every slide Tab or Shift+Tab reaches is shown', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    const box = page.getByTestId('banner-1');
+    await expect(box.locator('.swiper-slide')).toHaveCount(3);
+    const first = await active(page, 'banner-1');
+    await expect.poll(() => active(page, 'banner-1'), { timeout: 5000 }).not.toBe(first);
+    const focused = page.locator(':focus');
+    const slides = ['Destaque 3', 'Destaque 2', 'Destaque 1'];
+    await box.getByRole('button', { name: 'Pausar' }).focus();
+    for (const name of slides) {
+      await page.keyboard.press('Shift+Tab');
+      await expect(focused).toHaveAccessibleName(name);
+      await expect(focused).toBeInViewport({ ratio: 0.9 });
+    }
+    for (const name of slides.reverse().slice(1)) {
+      await page.keyboard.press('Tab');
+      await expect(focused).toHaveAccessibleName(name);
+      await expect(focused).toBeInViewport({ ratio: 0.9 });
+    }
+  });
+
   test('a slide box turning by itself stops at "Pausar"', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
