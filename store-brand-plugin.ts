@@ -20,8 +20,11 @@ export function storeBrand(name: string = brandName()): Plugin {
     BRAND_APP_NAME: brand.appName,
     BRAND_PRIMARY: brand.colors.primary,
     BRAND_DESCRIPTION: brand.texts.description,
+    BRAND_STORE_NAME: brand.storeName,
+    BRAND_BACKGROUND: brand.colors.background,
     // A path from the project's root: the build takes the picture in as one of its assets.
     BRAND_ICON: `/src/store-brand/${name}/icon.svg`,
+    BRAND_LOGO: `/src/store-brand/${name}/logo.svg`,
   };
   return {
     name: 'store-brand',

@@ -1,6 +1,7 @@
 // The app built for the second demo store (VORN_BRAND=lumeira, into dist-lumeira/ by the global setup)
 // against that store's stand-in: its name, colours and logo, and nothing of the default store.
 import { resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, signIn } from './fixtures';
 import { buildPlatform } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
@@ -82,4 +83,37 @@ test("the second store's walkthrough and home show its name, colours and logo", 
   expect(shown).not.toContain(other.storeName);
   expect(shown.toLowerCase()).not.toContain(other.colors.primary);
   expect(pageErrors).toEqual([]);
+});
+
+test("before the app's code runs, the page shows the second store's launch view; the first screen replaces it", async ({
+  page,
+}) => {
+  // What the page paints on its own: the app's scripts held back.
+  await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  const logo = page.getByRole('img', { name: brand.storeName, exact: true });
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const logoSvg = await (
+    await page.request.get(new URL((await logo.getAttribute('src')) ?? '', page.url()).href)
+  ).text();
+  expect(logoSvg).toContain(`>${brand.storeName}<`);
+  // The logo centred on the store's background, as its phone app's splash screen.
+  const box = (await logo.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+  expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(2);
+  await expect(logo.locator('..')).toHaveCSS('background-color', rgb(brand.colors.background));
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
+  const html = await page.content();
+  expect(html).not.toContain(other.storeName);
+
+  await page.unroute(/\/assets\/[^/]+\.js$/);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Ervas aromáticas' })).toBeVisible();
+  // The walkthrough's own logo is then the only one: the launch view is gone, nothing is read twice.
+  await expect(logo).toHaveCount(1);
+  await expect(logo).toHaveClass(/walk-logo/);
 });
