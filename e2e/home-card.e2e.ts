@@ -78,8 +78,12 @@ test.describe('home screen and card', () => {
     await expect(dialog.locator('ion-title')).toHaveText(name);
     await expect(dialog.getByText('Solicite-nos mais informações')).toBeVisible();
     await expectAccessible(page, 'home: product dialog');
+    // The screen behind the dialog is out of a screen reader's reach until the dialog closes.
+    const tabs = page.getByRole('navigation', { name: 'Secções' });
+    await expect(tabs).toHaveCount(0);
     await dialog.getByRole('button', { name: 'Fechar' }).click();
     await expect(dialog).toHaveCount(0);
+    await expect(tabs).toHaveCount(1);
   });
 
   test('what the home dialog adds counts in the badge at once; leaving home takes the dialog away', async ({
@@ -132,9 +136,11 @@ test.describe('home screen and card', () => {
     const box = await popup.locator('img.card-qr').boundingBox();
     expect([box?.width, box?.height]).toEqual([200, 200]);
     expect(await scanScreen(page)).toBe(NUMBER);
+    // A screen reader finds only the popup: the screen behind it is hidden from it meanwhile.
+    const useCard = page.getByRole('button', { name: 'Usar cartão' });
+    await expect(useCard).toHaveCount(0);
 
     // Closed from the keyboard, the focus is back on the button; the popup opens again as it was.
-    const useCard = page.getByRole('button', { name: 'Usar cartão' });
     await expect(popup.getByRole('button', { name: 'OK' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(popup).toHaveCount(0);

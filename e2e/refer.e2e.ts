@@ -127,8 +127,8 @@ test.describe('refer a friend', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     const refused = page.getByRole('alertdialog').filter({ hasText: 'Erro' });
     await expect(refused).toContainText('Código de amigo inexistente.');
-    await expect(field).toHaveValue('');
     await refused.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(field).toHaveValue('');
   });
 });
