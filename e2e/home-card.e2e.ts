@@ -77,6 +77,7 @@ test.describe('home screen and card', () => {
     const dialog = page.locator('ion-modal.product-modal');
     await expect(dialog.locator('ion-title')).toHaveText(name);
     await expect(dialog.getByText('Solicite-nos mais informações')).toBeVisible();
+    await expect(page.getByRole('dialog', { name })).toBeVisible();
     await expectAccessible(page, 'home: product dialog');
     // The screen behind the dialog is out of a screen reader's reach until the dialog closes.
     const tabs = page.getByRole('navigation', { name: 'Secções' });

@@ -1,6 +1,6 @@
 // The product dialog on screen: an Ionic full-screen modal that follows the dialog's `isOpen`.
 import { getCurrentInstance, onBeforeUnmount, onDeactivated, reactive, watch } from 'vue';
-import type { Rec } from '../../core/backend/read';
+import { text, type Rec } from '../../core/backend/read';
 import type { ShellServices } from '../../core/services';
 import type GaleriaModalComponent from './GaleriaModal.vue';
 import type { modalController as ModalController } from './modal-kit';
@@ -61,10 +61,13 @@ class ModalPresenter {
           }
           // Closed while its code was on its way: the loop reads the wanted state again.
           if (!(this.dialog.isOpen && !this.discarded)) continue;
+          const name = text(this.dialog.item?.nome);
           const el = await code.modals.create({
             component: code.component,
             componentProps: { dialog: this.dialog },
             cssClass: 'product-modal',
+            // Named as its title, the product's name, for a screen reader to say on opening.
+            ...(name ? { htmlAttributes: { 'aria-label': name } } : {}),
           });
           this.el = el;
           this.dialog.modalCreated();
