@@ -376,12 +376,8 @@ describe('the home requests sent ahead at launch', () => {
     run.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth, (src) => pictures.push(src));
     await settle();
     expect(paths(s)).toEqual([BANNER, BANNER, GALLERY, CARD]);
-    // The banners' pictures are asked for as soon as their answers are in.
-    expect(pictures.sort()).toEqual([
-      'https://club.test/b/1.svg',
-      'https://club.test/b/2.svg',
-      'https://club.test/b/3.svg',
-    ]);
+    // Each area's first picture (the one on screen) is asked for as soon as its answer is in.
+    expect(pictures.sort()).toEqual(['https://club.test/b/1.svg', 'https://club.test/b/3.svg']);
     s.ctrl.created();
     s.ctrl.entered();
     await settle();

@@ -24,11 +24,14 @@ function screen() {
 }
 
 describe('the slide box', () => {
-  it('loads the slide library once its first slide is drawn, and builds itself with it', async () => {
+  it('holds only its first slide until that is drawn, then all of them, and builds itself with the library', async () => {
     const { wrapper } = screen();
     const box = wrapper.find('.slide-box');
     expect(box.classes()).not.toContain('swiper-initialized');
+    expect(wrapper.findAll('.slide').map((s) => s.text())).toEqual(['a']);
     await new Promise((done) => requestAnimationFrame(() => done(null)));
+    await nextTick();
+    expect(wrapper.findAll('.slide').map((s) => s.text())).toEqual(['a', 'b']);
     await vi.waitFor(() => expect(box.classes()).toContain('swiper-initialized'));
     wrapper.unmount();
   });

@@ -78,17 +78,15 @@ export function bannersAnswered(ms: number): Promise<void> {
 }
 
 /**
- * The pictures of a banner answer start loading as soon as it is in, while the screen is still being
- * made: the slides then show pictures already there. Only an answer the home would show (a count above 0).
+ * The first picture of a banner answer starts loading as soon as it is in, while the screen is still
+ * being made: the first slide then shows a picture already there. Only an answer the home would show (a count above 0).
  */
 function askForPictures(answer: unknown, picture: (src: string) => unknown): void {
   const a = rec(answer);
   if (!(num(a.numero_itens) > 0)) return;
-  for (const banner of list(a.itens)) {
-    const src = text(banner.imagem);
-    if (!src || over) continue;
-    pictures.push(picture(src));
-  }
+  // The first slide of the area is the one on screen; the others load once the screen is drawn.
+  const src = text(list(a.itens)[0]?.imagem);
+  if (src && !over) pictures.push(picture(src));
 }
 
 /** The requests sent ahead for this user, once: null when none were, or when they were for someone else. */
