@@ -150,6 +150,16 @@ test.describe('home screen and card', () => {
     await page.keyboard.press('Enter');
     await expect(popup.locator('.card-code-number')).toHaveText(`Nº ${NUMBER}`);
     expect(await scanScreen(page)).toBe(NUMBER);
+
+    // Escape closes it from its first moment (a tap on the dim around it waits a little).
+    await page.keyboard.press('Enter');
+    await expect(useCard).toBeFocused();
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Enter');
+    await expect(popup).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(popup).toHaveCount(0);
+    await expect(useCard).toBeFocused();
   });
 
   test('the card screen shows the card, the balance and the expiry notice; its code scans to the number', async ({

@@ -35,11 +35,26 @@ const BACKDROP_GRACE_MS = 600;
 
 async function presentGuarded(el: HTMLIonAlertElement): Promise<void> {
   el.backdropDismiss = false;
+  // Escape is no stray tap: meanwhile it still closes the dialog, when no other dialog is above it
+  // (the kit's own Escape waits for the backdrop, as the tap does).
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key !== 'Escape' || el.backdropDismiss) return;
+    const shown = [...document.querySelectorAll(SHOWN_DIALOGS)].filter(
+      (o) => !o.classList.contains('overlay-hidden'),
+    );
+    if (shown.at(-1) === el) void el.dismiss(undefined, 'backdrop');
+  };
+  document.addEventListener('keydown', onKey);
+  void el.onDidDismiss().then(() => document.removeEventListener('keydown', onKey));
   await el.present();
   setTimeout(() => {
     el.backdropDismiss = true;
+    document.removeEventListener('keydown', onKey);
   }, BACKDROP_GRACE_MS);
 }
+
+/** The kit's dialogs that can lie above an alert, in the order they were put in the page. */
+const SHOWN_DIALOGS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker';
 
 /** Creates an alert with the app's (sanitised) body, mended where the kit falls short; the kit keeps it hidden until presented. */
 async function makeMended(
