@@ -329,6 +329,34 @@ test.describe('moving content', () => {
     }
   });
 
+  test('a slide reached by Tab shows its focus ring inside the slide box', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    const slideshow = page.getByTestId('slideshow');
+    await expect(slideshow.locator('.swiper-slide')).toHaveCount(6);
+    // Each slide with the control the focus comes from.
+    const cases: [Locator, Locator][] = [
+      [
+        page.getByRole('button', { name: /^Carrinho/ }),
+        page.getByTestId('banner-1').getByRole('button').first(),
+      ],
+      [
+        page.getByTestId('banner-2').getByRole('button', { name: 'Retomar' }),
+        slideshow.getByRole('button').first(),
+      ],
+    ];
+    for (const [before, slide] of cases) {
+      await expect
+        .poll(() => slide.locator('img').evaluate((img: HTMLImageElement) => img.complete))
+        .toBe(true);
+      const box = (await slide.boundingBox())!;
+      await before.focus();
+      const unfocused = await page.screenshot({ clip: box });
+      await page.keyboard.press('Tab');
+      await expect(slide).toBeFocused();
+      expect(await page.screenshot({ clip: box })).not.toEqual(unfocused);
+    }
+  });
+
   test('a slide box turning by itself stops at "Pausar"', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
