@@ -2,15 +2,18 @@
 // only the blocks within a screen of what is shown exist in the page. The blocks above and below stand
 // as two spacers of the height those blocks took when they were drawn (a guess until then), so the
 // scroll bar and the position of everything shown stay where they would be with the whole list drawn.
+// Blocks are small (one line of a two-column grid), so a steady scroll changes a little at a time.
 // The entry that has the focus keeps its block and the next one drawn, so Tab walks on down the list.
 import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
 
 /** Entries a block holds; even, so a block fills whole lines of a two-column grid. */
-export const BLOCK = 6;
+export const BLOCK = 2;
 /** Pixels a block is taken to need before any block was measured. */
-const GUESS = 900;
-/** A focused entry further than this many blocks from what is shown is let go. */
-const FOCUS_REACH = 8;
+const GUESS = 300;
+/** A focused entry further than this many blocks from what is shown is let go (48 entries). */
+const FOCUS_REACH = 48 / BLOCK;
+/** A list of at most this many entries is drawn whole: too few to be worth leaving any out. */
+const WHOLE = 12;
 
 export interface WindowedRow<T> {
   item: T;
@@ -60,10 +63,12 @@ export function useWindowedList<T>(
     const known = heights.value.filter((h) => h > 0);
     return known.length ? known.reduce((a, b) => a + b, 0) / known.length : GUESS;
   });
-  const height = (b: number) => heights.value[b] || guess.value;
+  // The heights and the guess are read once per pass: a long list has thousands of blocks.
   const sum = (from: number, to: number) => {
+    const known = heights.value;
+    const g = guess.value;
     let s = 0;
-    for (let b = from; b < to; b++) s += height(b);
+    for (let b = from; b < to; b++) s += known[b] || g;
     return s;
   };
   // A spacer is one more grid item: the gap after it is already counted in the blocks' heights.
@@ -97,17 +102,23 @@ export function useWindowedList<T>(
     const from = view.top - top - screen;
     const to = view.bottom - top + screen;
     const n = blocks.value;
+    const known = heights.value;
+    const g = guess.value;
     let a = -1;
     let b = 0;
     let y = 0;
-    for (let i = 0; i < n; i++) {
-      const h = height(i);
+    for (let i = 0; i < n && y < to; i++) {
+      const h = known[i] || g;
       if (a < 0 && y + h > from) a = i;
-      if (y < to) b = i;
+      b = i;
       y += h;
     }
     if (a < 0) a = Math.max(0, n - 1);
     b = Math.max(a, b);
+    if (total.value <= WHOLE) {
+      a = 0;
+      b = Math.max(0, n - 1);
+    }
     if (focused >= 0) {
       const fb = Math.floor(focused / BLOCK);
       if (fb >= a - FOCUS_REACH && fb <= b + FOCUS_REACH) {
@@ -140,8 +151,8 @@ export function useWindowedList<T>(
     if (!el) return;
     gap.value = parseFloat(getComputedStyle(el).rowGap) || 0;
     const items = el.querySelectorAll<HTMLElement>(':scope > [data-index]');
-    const next = [...heights.value];
-    let changed = false;
+    // Copied only when a height changed: most changes find the blocks as tall as guessed.
+    let next: number[] | null = null;
     for (let b = first.value; b <= last.value; b++) {
       const k = (b - first.value) * BLOCK;
       const start = items[k];
@@ -152,12 +163,12 @@ export function useWindowedList<T>(
       const h = after
         ? after.getBoundingClientRect().top - startTop
         : end.getBoundingClientRect().bottom - startTop + gap.value;
-      if (h > 0 && Math.abs((next[b] ?? 0) - h) > 0.5) {
+      if (h > 0 && Math.abs(((next ?? heights.value)[b] ?? 0) - h) > 0.5) {
+        next ??= [...heights.value];
         next[b] = h;
-        changed = true;
       }
     }
-    if (changed) heights.value = next;
+    if (next) heights.value = next;
     afterPaint();
   };
 
