@@ -64,6 +64,39 @@ async function expectFullyShown(el: Locator): Promise<void> {
   expect(problems, await el.evaluate((n) => n.textContent?.trim() ?? '')).toEqual([]);
 }
 
+/** The element's `text` is drawn on one line: a number read out or typed at the till is never split. */
+async function expectOnOneLine(el: Locator, text: string): Promise<void> {
+  const lines = await el.evaluate((node: Element, part: string) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const at = t.textContent?.indexOf(part) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(t, at);
+      range.setEnd(t, at + part.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    }
+    return 0;
+  }, text);
+  expect(lines, text).toBe(1);
+}
+
+/** The element can be scrolled wholly into view: no scrolling box around it is shorter than it. */
+async function expectSeenWhole(el: Locator): Promise<void> {
+  const cut = await el.evaluate((node: Element) => {
+    node.scrollIntoView({ block: 'center' });
+    const r = node.getBoundingClientRect();
+    for (let p = node.parentElement; p; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowY === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      if (r.top < c.top - 0.5 || r.bottom > c.bottom + 0.5) return `cut by ${p.tagName}.${p.className}`;
+    }
+    return r.top < 0 || r.bottom > window.innerHeight + 0.5 ? 'outside the viewport' : null;
+  });
+  expect(cut).toBeNull();
+}
+
 /** The labels of a tab bar, each inside its own tab, none over another. */
 async function expectTabLabelsApart(bar: Locator): Promise<void> {
   const boxes = await bar
@@ -104,6 +137,12 @@ test.describe('text at 200 %', () => {
     const popup = page.getByRole('alertdialog');
     await expect(popup.locator('.card-code-number')).toHaveText(`Nº ${NUMBER}`);
     await expectFullyShown(popup.locator('.card-code-number'));
+    await expectOnOneLine(popup.locator('.card-code-number'), NUMBER);
+    // On a small phone the number stays whole too, and the code can be brought whole into view.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expectOnOneLine(popup.locator('.card-code-number'), NUMBER);
+    await expectSeenWhole(popup.locator('img.card-qr'));
+    await page.setViewportSize({ width: 390, height: 844 });
     // The balance below it is reached by scrolling the popup's body.
     await expect(popup.locator('.card-code-balance')).toContainText('24.40 €');
     await expectFullyShown(popup.locator('.card-code-balance'));
