@@ -240,4 +240,39 @@ test.describe('without signal and without the kept app', () => {
     await message.getByRole('button', { name: 'Tentar de novo' }).click();
     await expect(page.getByRole('button', { name: /TERMINAR SESSÃO/ })).toBeVisible();
   });
+
+  test('"Usar cartão" without the code\'s files says so; with the network back it shows the code', async ({
+    page,
+    context,
+  }) => {
+    // The worker and the code's library were never fetched, and cannot be now.
+    let filesDown = true;
+    await context.route(/\/assets\/.*\.js$/, async (route) => {
+      if (!filesDown) return route.continue();
+      if (route.request().url().includes('qr-worker')) return route.abort('internetdisconnected');
+      const res = await route.fetch();
+      const body = await res.text();
+      if (body.includes('Invalid hex color')) return route.abort('internetdisconnected');
+      return route.fulfill({ response: res, body });
+    });
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    const useCard = page.getByRole('button', { name: 'Usar cartão' });
+    await useCard.click();
+    const popup = page.getByRole('alertdialog');
+    await expect(popup).toContainText(
+      'Não é possível apresentar o código deste cartão. Indique o número de cartão na caixa.',
+    );
+    await expect(popup).toContainText(`Nº ${NUMBER}`);
+    await popup.getByRole('button', { name: 'OK' }).click();
+    await expect(popup).toBeHidden();
+
+    filesDown = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    // Made again ahead once the network is back: the popup made ahead holds the code.
+    await expect(page.locator('ion-alert.overlay-hidden img.card-qr')).toHaveCount(1);
+    await useCard.click();
+    expect(await scanScreen(page)).toBe(NUMBER);
+  });
 });

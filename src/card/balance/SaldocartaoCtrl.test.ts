@@ -10,6 +10,18 @@ import { jsonApiBackend, keysOf, NO_ANSWER, testConfig, type Reply } from '../..
 import { SaldocartaoCtrl } from './SaldocartaoCtrl';
 import { pngOfDataUrl, readQrPng } from './qr-testing';
 
+/**
+ * The screen's code as in an app started without signal before it was kept on the phone: the code's
+ * library cannot load until `networkBack`.
+ */
+async function withoutCodeLibrary() {
+  vi.resetModules();
+  vi.doMock('qrcode', () => {
+    throw new TypeError('Failed to fetch dynamically imported module');
+  });
+  return { ...(await import('./SaldocartaoCtrl')), networkBack: () => vi.doUnmock('qrcode') };
+}
+
 const PATH = 'vorn/get_saldo_cartoes/';
 const INES = {
   cookie: 'ines|cookie',
@@ -33,6 +45,7 @@ const settle = () => new Promise((r) => setTimeout(r, 5));
 function setup(
   reply: Reply | Reply[] = { success: true, numero_itens: 1, itens: [entry()] },
   user: object | null = INES,
+  Ctrl = SaldocartaoCtrl,
 ) {
   const storage = new MemoryKeyValueStore(user ? { [KEYS.user]: JSON.stringify(user) } : {});
   const backend = jsonApiBackend({ [PATH]: reply });
@@ -45,7 +58,7 @@ function setup(
   const screenLight = new FakeScreenLight();
   const ui = new FakeUi();
   const shell = createShellState();
-  const ctrl = new SaldocartaoCtrl({
+  const ctrl = new Ctrl({
     auth,
     ui,
     shell,
@@ -156,6 +169,15 @@ describe('card balance screen', () => {
     expect(alert?.title).toBe('Apresente código ou indique número de cartão');
     expect(alert?.html).toContain('width="230" height="230"');
     const src = /src="([^"]+)"/.exec(alert?.html ?? '')?.[1] ?? '';
+    expect(readQrPng(pngOfDataUrl(src))?.data).toBe('7311907700042182');
+  });
+
+  it('a code its files could not be made for when the screen was made is tried again on the tap', async () => {
+    const offline = await withoutCodeLibrary();
+    const { ctrl, ui } = await started(undefined, INES, offline.SaldocartaoCtrl);
+    offline.networkBack();
+    await ctrl.showQRCode();
+    const src = /src="([^"]+)"/.exec(ui.alerts()[0]?.html ?? '')?.[1] ?? '';
     expect(readQrPng(pngOfDataUrl(src))?.data).toBe('7311907700042182');
   });
 

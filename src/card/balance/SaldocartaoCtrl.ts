@@ -6,7 +6,7 @@ import { storeText } from '../../core/backend/store-text';
 import type { StoredUser } from '../../core/session/stored-user';
 import { highlightTab, type ShellState } from '../../core/shell/shell-state';
 import type { Ui } from '../../core/ui/types';
-import { cardCodeHtml, makeCardCode, withScreenLit, type CardCode } from './card-code';
+import { cardCodeHtml, madeLater, makeCardCode, withScreenLit, type CardCode } from './card-code';
 import type { ScreenLight } from '../../platform/types';
 import { balanceReadAt, isCardAnswer, type KeptCard } from './kept-card';
 
@@ -72,7 +72,7 @@ export class SaldocartaoCtrl {
   /** The first work of the screen, for the user stored now. */
   private start(): void {
     const user = this.deps.user();
-    const serial = ++this.serial;
+    ++this.serial;
     this.holder = holderKey(user);
     this.hasUser = user !== null;
     this.nickname = text(user?.nickname);
@@ -87,10 +87,7 @@ export class SaldocartaoCtrl {
       this.codeReady = Promise.resolve(null);
       return;
     }
-    this.codeReady = makeCardCode(this.numero_cartao).then((code) => {
-      if (serial === this.serial) this.code = code;
-      return code;
-    });
+    this.makeCode();
     // What was last read of this card shows at once, marked with its time, while the new answer comes.
     const kept = this.deps.keptCard();
     if (kept) {
@@ -98,6 +95,14 @@ export class SaldocartaoCtrl {
       this.keptAt = kept.readAt;
     }
     void this.doSaldoCartao();
+  }
+
+  private makeCode(): void {
+    const serial = this.serial;
+    this.codeReady = makeCardCode(this.numero_cartao).then((code) => {
+      if (serial === this.serial) this.code = code;
+      return code;
+    });
   }
 
   private show(answer: Rec): void {
@@ -154,7 +159,12 @@ export class SaldocartaoCtrl {
 
   /** "USAR CARTÃO EM LOJA": the code at 230 × 230. */
   async showQRCode(): Promise<void> {
-    const code = await this.codeReady;
+    let code = await this.codeReady;
+    // Made without its files (no signal then): they are asked for again.
+    if (madeLater(code) && this.hasUser) {
+      this.makeCode();
+      code = await this.codeReady;
+    }
     await withScreenLit(this.deps.screenLight, () => this.deps.ui.alert(QR_TITLE, cardCodeHtml(code, 230)));
   }
 

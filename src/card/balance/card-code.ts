@@ -15,8 +15,18 @@ export const CARD_CODE_NO_NUMBER = 'Este cartão ainda não tem número: não h�
 export const CARD_CODE_UNREADABLE =
   'Não é possível apresentar o código deste cartão. Indique o número de cartão na caixa.';
 
+/**
+ * The code's picture, or the text shown in its place. `later`: the code could not be made for want of
+ * its files (no signal before the app was kept on the phone): a later try may make it.
+ */
 export type CardCode =
-  { kind: 'code'; dataUrl: string; number: string } | { kind: 'none'; text: string; number: string };
+  | { kind: 'code'; dataUrl: string; number: string }
+  | { kind: 'none'; text: string; number: string; later?: true };
+
+/** Whether a code is worth asking for again: its files could not be loaded the last time. */
+export function madeLater(code: CardCode | null): boolean {
+  return code?.kind === 'none' && code.later === true;
+}
 
 // The code's library loads with the first code drawn: the screens that show one ask for it early.
 let library: Promise<typeof QRCodeModule> | null = null;
@@ -102,8 +112,9 @@ export async function makeCardCode(numero: string): Promise<CardCode> {
   try {
     QRCode = await qrLibrary();
   } catch {
-    // Not on the phone yet and no signal to fetch it: the number stays readable.
-    return { kind: 'none', text: CARD_CODE_UNREADABLE, number: numero };
+    // Not on the phone yet and no signal to fetch it: the number stays readable, and a later try
+    // fetches it again.
+    return { kind: 'none', text: CARD_CODE_UNREADABLE, number: numero, later: true };
   }
   try {
     const dataUrl = await QRCode.toDataURL([{ data: numero, mode: 'numeric' }], {

@@ -12,6 +12,18 @@ import { jsonApiBackend, keysOf, NO_ANSWER, testConfig, type Reply } from '../..
 import { pngOfDataUrl, readQrPng } from '../../card/balance/qr-testing';
 import { IndiceCtrl } from './IndiceCtrl';
 
+/**
+ * The screen's code as in an app started without signal before it was kept on the phone: the code's
+ * library cannot load until `networkBack`.
+ */
+async function withoutCodeLibrary() {
+  vi.resetModules();
+  vi.doMock('qrcode', () => {
+    throw new TypeError('Failed to fetch dynamically imported module');
+  });
+  return { ...(await import('./IndiceCtrl')), networkBack: () => vi.doUnmock('qrcode') };
+}
+
 const INES = { cookie: 'ines|cookie', nickname: 'Inês <Carvalho>', numero_cartao: '7311907700042182' };
 const BANNER = 'vorn/get_banner/';
 const GALLERY = 'vorn/get_galeria/';
@@ -40,6 +52,7 @@ function setup(
   user: object | null = INES,
   onScreen?: () => boolean,
   early?: ConstructorParameters<typeof IndiceCtrl>[0]['early'],
+  Ctrl = IndiceCtrl,
 ) {
   const storage = new MemoryKeyValueStore(user ? { [KEYS.user]: JSON.stringify(user) } : {});
   const backend = jsonApiBackend({
@@ -64,7 +77,7 @@ function setup(
   const products: unknown[] = [{}, {}];
   const went: string[] = [];
   const opened: string[] = [];
-  const ctrl = new IndiceCtrl({
+  const ctrl = new Ctrl({
     auth,
     ui,
     shell,
@@ -252,6 +265,24 @@ describe('home screen', () => {
     expect(alert?.html).toContain('<p class="card-code-number">Nº 7311907700042182</p>');
     const src = /src="([^"]+)"/.exec(alert?.html ?? '')?.[1] ?? '';
     expect(readQrPng(pngOfDataUrl(src))?.data).toBe('7311907700042182');
+  });
+
+  it('a code its files could not be made for is tried again on the next tap; one made is kept', async () => {
+    const offline = await withoutCodeLibrary();
+    const s = await shown({}, INES, undefined, undefined, offline.IndiceCtrl);
+    await s.ctrl.showQRCode();
+    expect(s.ui.alerts()[0]?.html).toContain(
+      'Não é possível apresentar o código deste cartão. Indique o número de cartão na caixa.',
+    );
+    offline.networkBack();
+    await s.ctrl.showQRCode();
+    const src = /src="([^"]+)"/.exec(s.ui.alerts()[1]?.html ?? '')?.[1] ?? '';
+    expect(readQrPng(pngOfDataUrl(src))?.data).toBe('7311907700042182');
+    // Made once, the code is not made again.
+    const made = vi.spyOn(await import('../../card/balance/card-code'), 'makeCardCode');
+    await s.ctrl.showQRCode();
+    expect(s.ui.alerts()[2]?.html).toBe(s.ui.alerts()[1]?.html);
+    expect(made).not.toHaveBeenCalled();
   });
 
   it('reads the card once, quietly, so that "Usar cartão" shows the balance with the time it was read', async () => {

@@ -8,7 +8,13 @@ import type { Navigator } from '../../core/navigation/navigator';
 import type { CartLines } from '../../core/shell/shell-ctrls';
 import { cartButton, highlightTab, type ShellState } from '../../core/shell/shell-state';
 import type { PreparedAlert, Ui } from '../../core/ui/types';
-import { cardCodeHtml, makeCardCode, withScreenLit, type CardCode } from '../../card/balance/card-code';
+import {
+  cardCodeHtml,
+  madeLater,
+  makeCardCode,
+  withScreenLit,
+  type CardCode,
+} from '../../card/balance/card-code';
 import { holderKey, QR_TITLE, type CardHolderDeps } from '../../card/balance/SaldocartaoCtrl';
 import { balanceReadAt } from '../../card/balance/kept-card';
 import { FAMILY, ProductDialog, type ProductDialogDeps } from '../product/product-dialog';
@@ -61,9 +67,14 @@ export class IndiceCtrl {
   readonly dialog: ProductDialog;
 
   private holder: string | null = null;
-  /** The code's picture, made on the first "Usar cartão" or when the phone is idle after the home shows. */
+  /**
+   * The code's picture, made on the first "Usar cartão" or when the phone is idle after the home shows;
+   * kept unless its files could not be loaded (then the next try loads them again).
+   */
   private codeReady: Promise<CardCode | null> | null = null;
   private slideshowStarted = false;
+  /** Whether a popup made without the code's files waits for the network to be made again. */
+  private awaitingNetwork = false;
   /** The card's quiet read (for the popup's balance), under way or done. */
   private cardRead: Promise<unknown> = Promise.resolve();
   /** The card popup, made ahead with the body it shows; dropped when the body changes or the home is left. */
@@ -153,6 +164,18 @@ export class IndiceCtrl {
     whenIdle(() => {
       if (!current()) return;
       void this.cardCode().then((code) => {
+        // Made without its files: once the network is back the popup is made again with the code.
+        if (madeLater(code) && !this.awaitingNetwork && typeof window !== 'undefined') {
+          this.awaitingNetwork = true;
+          window.addEventListener(
+            'online',
+            () => {
+              this.awaitingNetwork = false;
+              if (current()) this.preparePopup();
+            },
+            { once: true },
+          );
+        }
         // The popup is made in a moment of its own, not in the one that drew the code.
         whenIdle(() => {
           if (!current()) return;
@@ -181,10 +204,12 @@ export class IndiceCtrl {
   private cardCode(): Promise<CardCode | null> {
     if (!this.codeReady) {
       const holder = this.holder;
-      this.codeReady = makeCardCode(this.numero_cartao).then((code) => {
+      const making: Promise<CardCode | null> = makeCardCode(this.numero_cartao).then((code) => {
         if (holder === this.holder) this.code = code;
+        if (madeLater(code) && this.codeReady === making) this.codeReady = null;
         return code;
       });
+      this.codeReady = making;
     }
     return this.codeReady;
   }
