@@ -275,4 +275,32 @@ test.describe('without signal and without the kept app', () => {
     await useCard.click();
     expect(await scanScreen(page)).toBe(NUMBER);
   });
+
+  test('a write the phone refuses is told, also when no more of the app can be fetched', async ({
+    page,
+    context,
+  }) => {
+    await seedStorage(page, { products: JSON.stringify([LINE]) });
+    await signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page).toHaveURL(/\/app\/indice$/);
+    // The cart screen's code is fetched once, then the signal goes and the storage is full.
+    await page.getByRole('button', { name: 'Carrinho, 1 artigos' }).click();
+    await expect(page.getByText(LINE.nome)).toBeVisible();
+    await tab(page, 'Início').click();
+    await expect(page.getByRole('button', { name: 'Usar cartão' })).toBeVisible();
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await page.getByRole('button', { name: 'Carrinho, 1 artigos' }).click();
+    // The cart screen writes what it shows on entry.
+    const told = page.getByRole('alertdialog', { name: 'Erro' });
+    await expect(told).toContainText(
+      'Não foi possível guardar os dados neste telefone: o armazenamento está cheio ou não está disponível. As últimas alterações podem perder-se quando fechar a app.',
+    );
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText(LINE.nome)).toBeVisible();
+  });
 });

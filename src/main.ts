@@ -21,6 +21,7 @@ import { onDeviceReady, onResume } from './core/navigation/lifecycle';
 import { createShellState } from './core/shell/shell-state';
 import { createAppEvents } from './core/events';
 import { dismissTopDialog, ionicUi } from './core/ui/ionic';
+import { tellStorageFailure } from './core/ui/storage-failure';
 import { OPEN_LINK } from './core/ui/keys';
 import { createLinkOpener } from './core/ui/links';
 import { SERVICES, type Services } from './core/services';
@@ -92,9 +93,7 @@ async function launch(): Promise<void> {
   });
   const shell = createShellState();
   // A write the phone refused is told once; the stores keep what they really hold.
-  platform.storage.onWriteFailure(
-    (key) => void import('./core/ui/storage-failure').then((m) => m.tellStorageFailure(ui, key)),
-  );
+  platform.storage.onWriteFailure((key) => tellStorageFailure(ui, key));
 
   // No URL is set at launch: the first screen asked for is the fallback's.
   if (

@@ -1,4 +1,6 @@
-// Told once per app run, when the phone refused to store something (a full or refused storage).
+// Told once per app run, when the phone refused to store something (a full or refused storage). Part
+// of the first load: it is told also when no more of the app can be fetched (no signal before the app
+// was kept on the phone), in the browser's own dialog when the alerts' code is not there either.
 import type { Ui } from './types';
 
 export function tellStorageFailure(ui: Ui, key: string): void {
