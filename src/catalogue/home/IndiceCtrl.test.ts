@@ -462,6 +462,25 @@ describe('the home requests sent ahead at launch', () => {
     expect(answered).toBe(true);
     expect(paths(s).filter((p) => p === BANNER)).toHaveLength(2);
 
+    // The first pictures too: the wait ends once they can be drawn, or cannot be.
+    for (const outcome of ['decoded', 'broken'] as const) {
+      const pictured = await freshRun();
+      let finish = () => {};
+      const decoding = new Promise<void>((done) => (finish = done));
+      const picture = () => ({
+        decode: () =>
+          outcome === 'decoded' ? decoding : decoding.then(() => Promise.reject(new Error('bad'))),
+      });
+      pictured.sendHomeEarly(readStoredUser(s.storage), Promise.resolve(), s.auth, picture);
+      let done = false;
+      const waited = pictured.bannersAnswered(10_000).then(() => (done = true));
+      await settle();
+      expect(done, outcome).toBe(false);
+      finish();
+      await waited;
+      expect(done, outcome).toBe(true);
+    }
+
     const hung = await freshRun();
     hung.sendHomeEarly(readStoredUser(s.storage), new Promise(() => undefined), s.auth, () => undefined);
     const start = Date.now();

@@ -30,7 +30,10 @@ function loadPicture(src: string): unknown {
   img.src = src;
   return img;
 }
-/** Settles once both banner answers sent ahead are in (or none will be). */
+/**
+ * Settles once both banner answers sent ahead are in and the first pictures they name can be drawn (or
+ * none will be).
+ */
 let bannersIn: Promise<unknown> = Promise.resolve();
 /** Once the home has been built, nothing is sent ahead any more. */
 let over = false;
@@ -62,16 +65,26 @@ export function sendHomeEarly(
           () => undefined,
         );
       sent = { cookie, requests };
-      return Promise.allSettled(requests.banners);
+      // Each answer's picture was asked for as it came in: the home's first frame can draw them.
+      return Promise.allSettled(requests.banners).then(() => Promise.all(pictures.map(drawable)));
     },
     () => undefined,
   );
 }
 
+/** Settles once a picture asked for ahead can be drawn, or cannot be (at once for one that cannot tell). */
+function drawable(picture: unknown): Promise<unknown> {
+  const decode = (picture as { decode?: unknown } | null)?.decode;
+  return typeof decode === 'function'
+    ? (decode.call(picture) as Promise<unknown>).catch(() => undefined)
+    : Promise.resolve();
+}
+
 /**
- * Resolves once the banner answers sent ahead are in, or after `ms` at most: a home made with them is
- * drawn once, rather than drawn and at once drawn again with its banners. On a slow connection the
- * home is made without them after that short wait.
+ * Resolves once the banner answers sent ahead are in and their first pictures decoded, or after `ms` at
+ * most: a home made with them is drawn once, its pictures in its first frame, rather than drawn and at
+ * once drawn again with its banners. On a slow connection the home is made without them after that
+ * short wait.
  */
 export function bannersAnswered(ms: number): Promise<void> {
   return Promise.race([bannersIn.then(() => undefined), new Promise<void>((done) => setTimeout(done, ms))]);
