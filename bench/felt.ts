@@ -199,10 +199,19 @@ async function scriptsLoaded(
   return { bytes, files, unused };
 }
 
-/** Scrolls the shown screen's content steadily for `ms` and gives frames per second and the longest frame. */
-async function scrollFrames(page: Page, ms: number): Promise<{ fps: number; longest: number }> {
+/**
+ * Scrolls the shown screen's content steadily at 1,500 px a second and gives frames per second and the
+ * longest frame. A list too long to scroll through in `ms` is scrolled in `stretches` equal stretches
+ * spread over its whole length (its start, its end and evenly between): before each, the list is moved
+ * there and left to settle for a second; every frame of every stretch is counted.
+ */
+async function scrollFrames(
+  page: Page,
+  ms: number,
+  stretches = 1,
+): Promise<{ fps: number; longest: number }> {
   return page.evaluate(
-    (duration) =>
+    ([duration, parts]) =>
       new Promise<{ fps: number; longest: number }>((done) => {
         const contents = [...document.querySelectorAll('ion-content')].filter(
           (c) => (c as HTMLElement).offsetParent !== null,
@@ -210,30 +219,48 @@ async function scrollFrames(page: Page, ms: number): Promise<{ fps: number; long
         const content = contents[contents.length - 1] as HTMLElement & {
           getScrollElement(): Promise<HTMLElement>;
         };
-        void content.getScrollElement().then((el) => {
+        const speed = 1500;
+        void content.getScrollElement().then(async (el) => {
           const frames: number[] = [];
-          const start = performance.now();
-          let last = start;
-          const step = (now: number) => {
-            frames.push(now - last);
-            last = now;
-            // 1,500 px a second, whatever the frame rate.
-            el.scrollTop = ((now - start) / 1000) * 1500;
-            if (now - start < duration && el.scrollTop + el.clientHeight < el.scrollHeight - 1)
-              requestAnimationFrame(step);
-            else
-              done({
-                fps: (frames.length - 1) / ((now - start) / 1000),
-                longest: Math.max(...frames.slice(1)),
+          let time = 0;
+          const each = duration / parts;
+          const room = el.scrollHeight - el.clientHeight;
+          // One stretch from `from`; the interval before the scroll first moves is not one of its frames.
+          const stretch = (from: number) =>
+            new Promise<void>((end) => {
+              let start = 0;
+              let last = 0;
+              let moved = false;
+              const step = (now: number) => {
+                if (moved) frames.push(now - last);
+                moved = true;
+                last = now;
+                el.scrollTop = from + ((now - start) / 1000) * speed;
+                if (now - start < each && el.scrollTop + el.clientHeight < el.scrollHeight - 1)
+                  requestAnimationFrame(step);
+                else {
+                  time += now - start;
+                  end();
+                }
+              };
+              requestAnimationFrame((t) => {
+                start = last = t;
+                requestAnimationFrame(step);
               });
-          };
-          requestAnimationFrame((t) => {
-            last = t;
-            requestAnimationFrame(step);
-          });
+            });
+          const reach = (each / 1000) * speed;
+          for (let k = 0; k < parts; k++) {
+            const from = parts === 1 ? el.scrollTop : Math.max(0, ((room - reach) * k) / (parts - 1));
+            if (parts > 1) {
+              el.scrollTop = from;
+              await new Promise((r) => setTimeout(r, 1000));
+            }
+            await stretch(from);
+          }
+          done({ fps: frames.length / (time / 1000), longest: Math.max(...frames) });
         });
       }),
-    ms,
+    [ms, stretches] as const,
   );
 }
 
@@ -452,7 +479,7 @@ export async function feltSection(options: { lighthouse?: boolean } = {}): Promi
           await timeToFirstEntry(page, a.name);
           await albumBuilt(page, a.entries);
           await page.waitForTimeout(500);
-          scroll.set(a.entries, [...(scroll.get(a.entries) ?? []), await scrollFrames(page, 6000)]);
+          scroll.set(a.entries, [...(scroll.get(a.entries) ?? []), await scrollFrames(page, 6000, 4)]);
           await leave();
         }
       }

@@ -22,8 +22,9 @@ export interface ListBench {
   open(): Promise<{ page: Page; close(): Promise<void> }>;
   row: Row;
   ms(n: number): string;
-  /** A steady scroll of the shown screen: frames per second and the longest frame. */
-  scroll(page: Page, ms: number): Promise<{ fps: number; longest: number }>;
+  /** A steady scroll of the shown screen (in stretches over the whole of a long list): frames per
+   * second and the longest frame. */
+  scroll(page: Page, ms: number, stretches?: number): Promise<{ fps: number; longest: number }>;
 }
 
 /**
@@ -114,7 +115,7 @@ async function messageFigures(b: ListBench): Promise<void> {
     seedBenchmarkMessages(b.db, many);
     await paintAfter(page, 'messages-first-row', '/vorn/get_mensagens/', null);
     await page.waitForTimeout(500);
-    scrollRow(b, `scrolling ${many.toLocaleString('en')} messages`, await b.scroll(page, 6000));
+    scrollRow(b, `scrolling ${many.toLocaleString('en')} messages`, await b.scroll(page, 6000, 4));
   } finally {
     await close();
   }
