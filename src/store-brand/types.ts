@@ -41,8 +41,6 @@ export interface BrandPictures {
   logo: string;
   /** The square mark (app icon, favicon). */
   icon: string;
-  /** The tab bar's icons for the tab showing, in the store's colour. */
-  tabsOn: readonly [string, string, string, string, string];
   contact: { telefone: string; email: string; mapa: string };
   /** The invitation screen's background (390 × 844). */
   referBackground: string;
