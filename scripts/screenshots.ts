@@ -46,7 +46,7 @@ await page.goto(`${url}/forgot_password`);
 await shot('forgot_password');
 await page.goto(`${url}/login`);
 await page.getByLabel('Email').fill(DEMO_CUSTOMER.email);
-await page.getByLabel('Senha').fill(DEMO_CUSTOMER.password);
+await page.getByLabel('Senha', { exact: true }).fill(DEMO_CUSTOMER.password);
 await shot('login');
 await page.getByRole('button', { name: 'LOGIN' }).click();
 await page.waitForURL(/\/app\/indice/);
